@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 
 export default defineConfig({
   plugins: [react()],
-  // The ".env" asset in public/ is deployment data fetched at run time, not build-time variables.
-  envDir: "config",
+  // public/.env is deployment data that the app fetches at run time; Vite must not read any
+  // .env file as build-time variables, so no directory is searched for them.
+  envDir: false,
 });
