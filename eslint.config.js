@@ -30,7 +30,7 @@ const frameworkFree = (self, extra = []) => ({
             regex: "^\\.\\.?(/\\.\\.)*(/index(\\.ts)?)?$",
             message: "Do not import your own package's index.",
           },
-          { group: [self, `${self}/*`], message: "Do not import your own package by name." },
+          { regex: `^${self}(/|$)`, message: "Do not import your own package by name." },
           ...extra,
         ],
       },
