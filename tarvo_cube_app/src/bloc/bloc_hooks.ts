@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from "react";
+import type { Bloc } from "./bloc";
+import { useBloc, type AnyBloc, type BlocClass } from "./bloc_provider";
+
+/** The state type of a container. */
+export type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
+
+/** The current state of the provided container of this class; re-renders on every new state. */
+export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): StateOf<B> {
+  const bloc = useBloc(blocClass);
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => {
+      const subscription = bloc.stream.subscribe(onStoreChange);
+      return () => subscription.unsubscribe();
+    },
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => bloc.state as StateOf<B>);
+}
+
+/**
+ * Calls `listener(previous, next)` for every new state of the provided container of this class,
+ * from the time the component is mounted. The latest `listener` is called; changing it does not
+ * resubscribe.
+ */
+export function useBlocListener<B extends AnyBloc>(
+  blocClass: BlocClass<B>,
+  listener: (previous: StateOf<B>, next: StateOf<B>) => void,
+): void {
+  const bloc = useBloc(blocClass);
+  const onChange = useEffectEvent(listener);
+  useEffect(() => {
+    let previous = bloc.state as StateOf<B>;
+    const subscription = bloc.stream.subscribe((state) => {
+      const next = state as StateOf<B>;
+      const before = previous;
+      previous = next;
+      onChange(before, next);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+}
