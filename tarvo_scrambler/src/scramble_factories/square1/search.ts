@@ -1,0 +1,319 @@
+import { FullCubeSquare1 } from "./full_cube";
+import { ShapeSquare1 } from "./shape";
+import { SquareSquare1 } from "./square";
+
+/** Longest solution in moves; the move list has room for one more. */
+const MAX_SOLUTION_LENGTH = 31;
+/** Longest second phase. */
+const MAX_PHASE2_LENGTH = 17;
+
+/**
+ * A two-phase solver: phase one brings the shape to a cube shape, guided by the shape distances;
+ * phase two solves the pieces without leaving cube shape, guided by the permutation distances.
+ * Moves are recorded as codes (1..11 top, −1..−11 bottom, 0 twist); the first solution found wins.
+ */
+export class SearchSquare1 {
+  /** The position being solved. */
+  currentCube = new FullCubeSquare1();
+  private readonly _moves = new Int8Array(MAX_SOLUTION_LENGTH + 1);
+  private readonly _scratch = new FullCubeSquare1();
+  private readonly _square = new SquareSquare1();
+  private _length1 = 0;
+  private _maxLength2 = 0;
+  private _solutionLength = 0;
+  private _result = "";
+  private readonly _shapeTop: Int32Array;
+  private readonly _shapeBottom: Int32Array;
+  private readonly _shapeTwist: Uint16Array;
+  private readonly _shapeDistance: Int8Array;
+  private readonly _squareTop: Uint16Array;
+  private readonly _squareBottom: Uint16Array;
+  private readonly _squareTwist: Uint16Array;
+  private readonly _squareDistance: Int8Array;
+
+  constructor() {
+    const shape = ShapeSquare1.initialize();
+    this._shapeTop = shape.topMove;
+    this._shapeBottom = shape.bottomMove;
+    this._shapeTwist = shape.twistMove;
+    this._shapeDistance = shape.distance;
+    const square = SquareSquare1.initialize();
+    this._squareTop = square.topMove;
+    this._squareBottom = square.bottomMove;
+    this._squareTwist = square.twistMove;
+    this._squareDistance = square.distance;
+  }
+
+  /** The scramble text of `position`: its solution reversed and inverted; empty if none found. */
+  getSolution(position: FullCubeSquare1): string {
+    this.currentCube = position;
+    this._result = "";
+    this._solutionLength = 0;
+    const shape = position.getShapeIndex();
+    const distance = this._shapeDistance[shape]!;
+    // A phase one of 31 moves or more leaves phase two no room.
+    for (let length1 = distance; length1 < MAX_SOLUTION_LENGTH; length1++) {
+      this._length1 = length1;
+      this._maxLength2 = Math.min(MAX_SOLUTION_LENGTH - length1, MAX_PHASE2_LENGTH);
+      if (this.phase1(shape, distance, length1, 0, -1)) break;
+    }
+    return this._result;
+  }
+
+  /** The moves of the last solution found, first move first. */
+  get solution(): number[] {
+    return Array.from(this._moves.subarray(0, this._solutionLength));
+  }
+
+  /** The number of leading solution moves that belong to phase one. */
+  get phase1Length(): number {
+    return this._length1;
+  }
+
+  /** Axes: 0 twist, 1 top, 2 bottom; a top turn never follows a bottom turn. */
+  phase1(shape: number, distance: number, remaining: number, depth: number, lastAxis: number) {
+    if (distance === 0 && remaining < 4) {
+      return remaining === 0 && this.initializeSearchPhase2();
+    }
+    const distances = this._shapeDistance;
+    const moves = this._moves;
+    if (lastAxis !== 0) {
+      const next = this._shapeTwist[shape]!;
+      const nextDistance = distances[next]!;
+      if (nextDistance < remaining) {
+        moves[depth] = 0;
+        if (this.phase1(next, nextDistance, remaining - 1, depth + 1, 0)) return true;
+      }
+    }
+    if (lastAxis <= 0) {
+      const topMove = this._shapeTop;
+      let x = shape;
+      let amount = 0;
+      for (;;) {
+        const entry = topMove[x]!;
+        x = entry >> 4;
+        amount += entry & 15;
+        if (amount >= 12) break;
+        const nextDistance = distances[x]!;
+        if (nextDistance > remaining) break;
+        if (nextDistance < remaining) {
+          moves[depth] = amount;
+          if (this.phase1(x, nextDistance, remaining - 1, depth + 1, 1)) return true;
+        }
+      }
+    }
+    if (lastAxis <= 1) {
+      const bottomMove = this._shapeBottom;
+      let x = shape;
+      let amount = 0;
+      for (;;) {
+        const entry = bottomMove[x]!;
+        x = entry >> 4;
+        amount += entry & 15;
+        if (amount >= 6) break;
+        const nextDistance = distances[x]!;
+        if (nextDistance > remaining) break;
+        if (nextDistance < remaining) {
+          moves[depth] = -amount;
+          if (this.phase1(x, nextDistance, remaining - 1, depth + 1, 2)) return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  /** Tries phase two from the cube shape that the recorded phase-one moves reach. */
+  initializeSearchPhase2(): boolean {
+    const scratch = this._scratch;
+    scratch.copy(this.currentCube);
+    for (let i = 0; i < this._length1; i++) scratch.doMove(this._moves[i]!);
+    const square = this._square;
+    scratch.getSquare(square);
+    const edge = square.edgePermutation;
+    const corner = square.cornerPermutation;
+    const middle = square.middle;
+    const distances = this._squareDistance;
+    const start = Math.max(distances[(edge << 1) | middle]!, distances[(corner << 1) | middle]!);
+    for (let length2 = start; length2 < this._maxLength2; length2++) {
+      if (
+        this.phase2(
+          edge,
+          corner,
+          square.topCorner,
+          square.bottomCorner,
+          middle,
+          length2,
+          this._length1,
+          0,
+        )
+      ) {
+        this._solutionLength = this._length1 + length2;
+        this._result = this.movesToString(this._solutionLength);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The pieces inside cube shape; the distances of both permutations bound the moves left. The
+   * goal is code 0 for both, the middle solved, the top starting with an edge and the bottom with
+   * a corner.
+   */
+  phase2(
+    edge: number,
+    corner: number,
+    topCorner: boolean,
+    bottomCorner: boolean,
+    middle: number,
+    remaining: number,
+    depth: number,
+    lastAxis: number,
+  ): boolean {
+    if (remaining === 0) return !topCorner && bottomCorner;
+    const distances = this._squareDistance;
+    const moves = this._moves;
+    if (lastAxis !== 0 && topCorner === bottomCorner) {
+      const nextEdge = this._squareTwist[edge]!;
+      const nextCorner = this._squareTwist[corner]!;
+      const flipped = middle ^ 1;
+      if (
+        distances[(nextEdge << 1) | flipped]! < remaining &&
+        distances[(nextCorner << 1) | flipped]! < remaining
+      ) {
+        moves[depth] = 0;
+        if (
+          this.phase2(
+            nextEdge,
+            nextCorner,
+            topCorner,
+            bottomCorner,
+            flipped,
+            remaining - 1,
+            depth + 1,
+            0,
+          )
+        ) {
+          return true;
+        }
+      }
+    }
+    if (lastAxis <= 0) {
+      // Each step moves one edge or one whole corner past the seam; they alternate.
+      const topMove = this._squareTop;
+      let startsWithCorner = !topCorner;
+      let nextEdge = edge;
+      let nextCorner = corner;
+      let amount: number;
+      if (startsWithCorner) {
+        nextEdge = topMove[edge]!;
+        amount = 1;
+      } else {
+        nextCorner = topMove[corner]!;
+        amount = 2;
+      }
+      let edgeDistance = distances[(nextEdge << 1) | middle]!;
+      let cornerDistance = distances[(nextCorner << 1) | middle]!;
+      while (amount < 12 && edgeDistance <= remaining) {
+        if (edgeDistance < remaining && cornerDistance < remaining) {
+          moves[depth] = amount;
+          if (
+            this.phase2(
+              nextEdge,
+              nextCorner,
+              startsWithCorner,
+              bottomCorner,
+              middle,
+              remaining - 1,
+              depth + 1,
+              1,
+            )
+          ) {
+            return true;
+          }
+        }
+        startsWithCorner = !startsWithCorner;
+        if (startsWithCorner) {
+          nextEdge = topMove[nextEdge]!;
+          edgeDistance = distances[(nextEdge << 1) | middle]!;
+          amount += 1;
+        } else {
+          nextCorner = topMove[nextCorner]!;
+          cornerDistance = distances[(nextCorner << 1) | middle]!;
+          amount += 2;
+        }
+      }
+    }
+    if (lastAxis <= 1) {
+      const bottomMove = this._squareBottom;
+      const limit = remaining >= 4 ? 6 : 12;
+      let startsWithCorner = !bottomCorner;
+      let nextEdge = edge;
+      let nextCorner = corner;
+      let amount: number;
+      if (startsWithCorner) {
+        nextEdge = bottomMove[edge]!;
+        amount = 1;
+      } else {
+        nextCorner = bottomMove[corner]!;
+        amount = 2;
+      }
+      let edgeDistance = distances[(nextEdge << 1) | middle]!;
+      let cornerDistance = distances[(nextCorner << 1) | middle]!;
+      while (amount < limit && edgeDistance <= remaining) {
+        if (edgeDistance < remaining && cornerDistance < remaining) {
+          moves[depth] = -amount;
+          if (
+            this.phase2(
+              nextEdge,
+              nextCorner,
+              topCorner,
+              startsWithCorner,
+              middle,
+              remaining - 1,
+              depth + 1,
+              2,
+            )
+          ) {
+            return true;
+          }
+        }
+        startsWithCorner = !startsWithCorner;
+        if (startsWithCorner) {
+          nextEdge = bottomMove[nextEdge]!;
+          edgeDistance = distances[(nextEdge << 1) | middle]!;
+          amount += 1;
+        } else {
+          nextCorner = bottomMove[nextCorner]!;
+          cornerDistance = distances[(nextCorner << 1) | middle]!;
+          amount += 2;
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The first `count` moves reversed and inverted, as "(top, bottom)" pairs in −5..6 joined by
+   * " / " for the twists.
+   */
+  movesToString(count: number): string {
+    let text = "";
+    let top = 0;
+    let bottom = 0;
+    for (let i = count - 1; i >= 0; i--) {
+      const move = this._moves[i]!;
+      if (move > 0) {
+        top = 12 - move > 6 ? -move : 12 - move;
+      } else if (move < 0) {
+        bottom = move + 12 > 6 ? move : move + 12;
+      } else {
+        text += top !== 0 || bottom !== 0 ? `(${top}, ${bottom}) / ` : " / ";
+        top = 0;
+        bottom = 0;
+      }
+    }
+    if (top !== 0 || bottom !== 0) text += `(${top}, ${bottom})`;
+    return text;
+  }
+}
