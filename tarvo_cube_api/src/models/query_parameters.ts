@@ -1,0 +1,2 @@
+/** Query parameters in the order they are sent. */
+export type QueryParameters = readonly (readonly [name: string, value: string])[];
