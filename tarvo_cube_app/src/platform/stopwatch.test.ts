@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { MonotonicStopwatch } from "./stopwatch";
 
-function stopwatchAt(startMs: number): { stopwatch: MonotonicStopwatch; setNow(ms: number): void } {
+function stopwatchAt(startMs: number): {
+  stopwatch: MonotonicStopwatch;
+  setNow: (ms: number) => void;
+} {
   let now = startMs;
   return {
     stopwatch: new MonotonicStopwatch(() => now),
