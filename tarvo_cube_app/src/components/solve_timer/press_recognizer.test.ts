@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platformTimers } from "../../platform/timers";
 import { PressRecognizer, type PressListener } from "./press_recognizer";
 
 type Step =
@@ -19,7 +20,7 @@ function run(steps: readonly Step[]): string[] {
     onTapCancel: () => note("tapCancel"),
     onVerticalDragUpdate: (dy) => note(`drag ${dy}`),
   };
-  const recognizer = new PressRecognizer(listener, globalThis);
+  const recognizer = new PressRecognizer(listener, platformTimers);
   for (const step of steps) {
     vi.advanceTimersByTime(step[1] - Date.now());
     switch (step[0]) {
@@ -190,7 +191,7 @@ describe("PressRecognizer", () => {
         onTapCancel: vi.fn(),
         onVerticalDragUpdate: vi.fn(),
       },
-      globalThis,
+      platformTimers,
     );
     recognizer.down(1, { x: 0, y: 0 });
     recognizer.dispose();

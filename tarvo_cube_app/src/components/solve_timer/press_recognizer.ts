@@ -1,3 +1,5 @@
+import type { Cancel, Timers } from "../../platform/timers";
+
 /**
  * The phases of one finger (or the space bar) on the timer area, free of the DOM so they can be
  * driven on fake time: the press report, tap, long press, release after a long press, tap cancel
@@ -26,11 +28,6 @@ export interface PressListener {
   onVerticalDragUpdate(dy: number): void;
 }
 
-export interface PressTimers {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -51,8 +48,8 @@ interface Tracked {
   readonly start: Point;
   phase: Phase;
   lastY: number;
-  pressTimer: unknown;
-  longPressTimer: unknown;
+  cancelPressTimer: Cancel | undefined;
+  cancelLongPressTimer: Cancel | undefined;
 }
 
 export class PressRecognizer {
@@ -60,7 +57,7 @@ export class PressRecognizer {
 
   constructor(
     private readonly _listener: PressListener,
-    private readonly _timers: PressTimers,
+    private readonly _timers: Timers,
   ) {}
 
   get isTracking(): boolean {
@@ -74,21 +71,21 @@ export class PressRecognizer {
       start: point,
       phase: "pending",
       lastY: point.y,
-      pressTimer: undefined,
-      longPressTimer: undefined,
+      cancelPressTimer: undefined,
+      cancelLongPressTimer: undefined,
     };
-    tracked.pressTimer = this._timers.setTimeout(() => {
+    tracked.cancelPressTimer = this._timers.oneShot(pressReportDelayMs, () => {
       if (tracked.phase !== "pending") return;
       tracked.phase = "pressed";
       this._listener.onPressReport();
-    }, pressReportDelayMs);
-    tracked.longPressTimer = this._timers.setTimeout(() => {
+    });
+    tracked.cancelLongPressTimer = this._timers.oneShot(longPressDelayMs, () => {
       if (tracked.phase !== "pending" && tracked.phase !== "pressed") return;
       const wasPressed = tracked.phase === "pressed";
       tracked.phase = "longPressed";
       if (wasPressed) this._listener.onTapCancel();
       this._listener.onLongPress();
-    }, longPressDelayMs);
+    });
     this._tracked = tracked;
   }
 
@@ -169,7 +166,7 @@ export class PressRecognizer {
   }
 
   private _clearTimers(tracked: Tracked): void {
-    this._timers.clearTimeout(tracked.pressTimer);
-    this._timers.clearTimeout(tracked.longPressTimer);
+    tracked.cancelPressTimer?.();
+    tracked.cancelLongPressTimer?.();
   }
 }
