@@ -1,1 +1,12 @@
-export {};
+export type { RandomSource } from "./models/random_source";
+export { MathRandomSource, SeededRandomSource } from "./models/random_source";
+export type { ScrambleJson } from "./models/scramble";
+export { Scramble } from "./models/scramble";
+export type { ScrambleFactory } from "./models/scramble_factory";
+export { UninitializedFactoryError } from "./models/scramble_factory";
+export { scrambleFactories } from "./scramble_factories";
+export { InvalidScrambleTypeError, TarvoScrambler } from "./tarvo_scrambler";
+export { ScrambleFactoryNNN } from "./scramble_factories/nnn";
+export { ScrambleFactoryClock } from "./scramble_factories/clock";
+export type { MegaminxMove } from "./scramble_factories/megaminx";
+export { ScrambleFactoryMegaminx } from "./scramble_factories/megaminx";

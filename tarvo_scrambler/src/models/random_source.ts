@@ -22,10 +22,10 @@ export class MathRandomSource implements RandomSource {
  * draws, so a scramble can be pinned down.
  */
 export class SeededRandomSource implements RandomSource {
-  #s0: number;
-  #s1: number;
-  #s2: number;
-  #s3: number;
+  private _s0: number;
+  private _s1: number;
+  private _s2: number;
+  private _s3: number;
 
   constructor(seed: number) {
     // splitmix32 spreads one seed over the four state words; an all-zero state would stick.
@@ -37,21 +37,21 @@ export class SeededRandomSource implements RandomSource {
       z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35) >>> 0;
       return (z ^ (z >>> 16)) >>> 0;
     };
-    this.#s0 = next();
-    this.#s1 = next();
-    this.#s2 = next();
-    this.#s3 = next();
+    this._s0 = next();
+    this._s1 = next();
+    this._s2 = next();
+    this._s3 = next();
   }
 
-  #nextUint32(): number {
-    const result = Math.imul(rotl(Math.imul(this.#s1, 5), 7), 9) >>> 0;
-    const t = this.#s1 << 9;
-    this.#s2 ^= this.#s0;
-    this.#s3 ^= this.#s1;
-    this.#s1 ^= this.#s2;
-    this.#s0 ^= this.#s3;
-    this.#s2 ^= t;
-    this.#s3 = rotl(this.#s3, 11);
+  private _nextUint32(): number {
+    const result = Math.imul(rotl(Math.imul(this._s1, 5), 7), 9) >>> 0;
+    const t = this._s1 << 9;
+    this._s2 ^= this._s0;
+    this._s3 ^= this._s1;
+    this._s1 ^= this._s2;
+    this._s0 ^= this._s3;
+    this._s2 ^= t;
+    this._s3 = rotl(this._s3, 11);
     return result;
   }
 
@@ -61,8 +61,8 @@ export class SeededRandomSource implements RandomSource {
 
   nextDouble(): number {
     // 53 random bits, as a double in [0, 1).
-    const hi = this.#nextUint32() >>> 5;
-    const lo = this.#nextUint32() >>> 6;
+    const hi = this._nextUint32() >>> 5;
+    const lo = this._nextUint32() >>> 6;
     return (hi * 67108864 + lo) / 9007199254740992;
   }
 }

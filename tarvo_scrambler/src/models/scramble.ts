@@ -1,9 +1,9 @@
 /** The JSON form of a scramble; "state" is always written empty. */
-export interface ScrambleJson {
+export type ScrambleJson = {
   state: unknown[];
   scrambleString: string;
   type: string;
-}
+};
 
 const emptyState: readonly unknown[] = Object.freeze([]);
 

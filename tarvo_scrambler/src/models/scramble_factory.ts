@@ -10,3 +10,11 @@ export interface ScrambleFactory {
   /** One new random scramble. */
   createScramble(): Scramble;
 }
+
+/** A generator was asked for a scramble before it was given a random source. */
+export class UninitializedFactoryError extends Error {
+  constructor(factoryName: string) {
+    super(`${factoryName} has no random source: call initialize first`);
+    this.name = "UninitializedFactoryError";
+  }
+}
