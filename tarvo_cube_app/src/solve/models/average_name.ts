@@ -1,16 +1,5 @@
 /**
- * The kinds of best average the timing service can list. The text of a member is its identifier,
- * which is also the name the service uses in its paths ("mo3_bests", "ao5_bests").
+ * The kinds of best average the timing service can list (`mo3`, `ao5`). The service client owns
+ * the enumeration, since the member's text is also its path name; the app uses the same one.
  */
-export const AverageName = {
-  mo3: "mo3",
-  ao5: "ao5",
-} as const;
-
-export type AverageName = (typeof AverageName)[keyof typeof AverageName];
-
-/** The members in their declared order. */
-export const averageNames: readonly AverageName[] = Object.freeze([
-  AverageName.mo3,
-  AverageName.ao5,
-]);
+export { AverageName } from "tarvo_cube_api";

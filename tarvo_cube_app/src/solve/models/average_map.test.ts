@@ -1,0 +1,87 @@
+import { Scramble } from "tarvo_scrambler";
+import { describe, expect, it } from "vitest";
+import { sessionSolves, solveOf } from "../../../test/support/solve_fixtures";
+import { Duration } from "../../utilities/duration";
+import { Average } from "./average";
+import { AverageMap } from "./average_map";
+
+const seconds = (value: number) => Duration.fromSeconds(value);
+
+describe("AverageMap", () => {
+  it("keeps a Mo3 under each solve with two older ones and nothing longer for 4 solves", () => {
+    const solves = sessionSolves([4, 3, 2, 1]);
+    const map = new AverageMap([...solves].reverse());
+    expect(map.solves.map((s) => s.index)).toEqual([4, 3, 2, 1]);
+    expect(map.get("Mo3")?.time).toBe(seconds(3));
+    expect(map.get("Mo3", 3)?.time).toBe(seconds(2));
+    expect(map.get("Mo3", 2)).toBeUndefined();
+    expect([map.get("Ao5"), map.get("Ao12"), map.get("Ao50")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(new AverageMap([]).get("Mo3")).toBeUndefined();
+  });
+
+  it("forms each window from the solve and the older ones behind it", () => {
+    const map = new AverageMap(sessionSolves([5, 1, 9, 2, 8, 3]));
+    // Ao5 ending at index 6: 5, 1, 9, 2, 8 -> drop 1 and 9 -> (5 + 2 + 8) / 3.
+    expect(map.get("Ao5", 6)?.time).toBe(seconds(5));
+    expect(map.get("Ao5", 5)?.solves.map((s) => s.index)).toEqual([5, 4, 3, 2, 1]);
+    // Mo3 windows: 5, 4, 6.33 and 4.33; the best ends at index 5.
+    expect(map.bestAverages.get("Mo3")?.solves.map((s) => s.index)).toEqual([5, 4, 3]);
+  });
+
+  it("keeps the newer of two equally good windows as best", () => {
+    const map = new AverageMap(sessionSolves([2, 1, 3, 2, 1, 3]));
+    expect(map.bestAverages.get("Mo3")?.solves[0]?.index).toBe(6);
+  });
+
+  it("enters no did-not-finish average in the best table", () => {
+    const map = new AverageMap(sessionSolves([1, "DNF", 2, 3]));
+    expect(map.get("Mo3", 4)?.time).toBeUndefined();
+    expect(map.bestAverages.has("Mo3")).toBe(false);
+  });
+
+  it("shares its best table with copies until a new one is given", () => {
+    const fast = sessionSolves([1, 1, 1, 9, 9, 9]);
+    const map = new AverageMap(fast);
+    const copy = map.copyWith({ solves: sessionSolves([9, 9, 9]) });
+    expect(copy.bestAverages).toBe(map.bestAverages);
+    expect(copy.bestAverages.get("Mo3")?.time).toBe(seconds(1));
+    const fresh = copy.copyWith({ bestAverages: new Map() });
+    expect(fresh.bestAverages.get("Mo3")?.time).toBe(seconds(9));
+    expect(map.bestAverages.get("Mo3")?.time).toBe(seconds(1));
+  });
+
+  it("replaces a handed-in best only by a faster window", () => {
+    const slow = new Average(sessionSolves([5, 5, 5]), "Mo3", 0);
+    const fast = new Average(sessionSolves([1, 1, 1]), "Mo3", 0);
+    expect(
+      new AverageMap(sessionSolves([3, 3, 3]), new Map([["Mo3", slow]])).bestAverages.get("Mo3")
+        ?.time,
+    ).toBe(seconds(3));
+    expect(
+      new AverageMap(sessionSolves([3, 3, 3]), new Map([["Mo3", fast]])).bestAverages.get("Mo3"),
+    ).toBe(fast);
+  });
+
+  it("fails to build over mixed scramble types", () => {
+    const mixed = [
+      ...sessionSolves([1, 2]),
+      solveOf(3, { index: 0, scramble: new Scramble("U", "2x2x2") }),
+    ];
+    expect(() => new AverageMap(mixed)).toThrow("All solves must be of the same scramble type.");
+  });
+
+  it("writes its sorted solves and reads them back with a new best table", () => {
+    const map = new AverageMap(sessionSolves([4, 3, 2, 1]).reverse());
+    const json = JSON.parse(JSON.stringify(map.toJson())) as { solves: { index: number }[] };
+    expect(Object.keys(json)).toEqual(["solves"]);
+    expect(json.solves.map((s) => s.index)).toEqual([4, 3, 2, 1]);
+    const back = AverageMap.fromJson(json);
+    expect(back.bestAverages).not.toBe(map.bestAverages);
+    expect(back.get("Mo3")?.time).toBe(seconds(3));
+    expect(() => AverageMap.fromJson({ solves: "none" })).toThrow();
+  });
+});
