@@ -1,0 +1,123 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { useBloc } from "../../bloc/bloc_provider";
+import { useBlocState } from "../../bloc/bloc_hooks";
+import { platformTimers } from "../../platform/timers";
+import { TimerBloc } from "../../timer/bloc/timer_bloc";
+import { TimerGestureController } from "./timer_gesture_controller";
+
+/**
+ * The timer's touch area: turns contacts on its child (and, with `keyboard`, the space bar) into
+ * timer events. The page's browser gestures are switched off on it: no scrolling, zooming, text
+ * selection or long-press menu.
+ */
+export function TimerGestureDetector(props: {
+  readonly enabled: boolean;
+  /** The one area of the page that also takes the keyboard. */
+  readonly keyboard?: boolean;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const bloc = useBloc(TimerBloc);
+  const state = useBlocState(TimerBloc);
+  const controllerRef = useRef<TimerGestureController | null>(null);
+
+  // A layout effect, so the controller exists before the one below first hands it the state.
+  useLayoutEffect(() => {
+    const controller = new TimerGestureController(
+      (event) => bloc.add(event),
+      platformTimers,
+      bloc.state,
+    );
+    controllerRef.current = controller;
+    return () => {
+      controller.dispose();
+      controllerRef.current = null;
+    };
+  }, [bloc]);
+
+  // After every redraw the controller decides on the state that is now on screen.
+  useLayoutEffect(() => {
+    const controller = controllerRef.current;
+    if (controller === null) return;
+    controller.state = state;
+    controller.enabled = props.enabled;
+  });
+
+  const { keyboard = false } = props;
+  useEffect(() => {
+    if (!keyboard) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (controllerRef.current?.keyDown(event)) event.preventDefault();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (controllerRef.current?.keyUp(event)) event.preventDefault();
+    };
+    const onBlur = () => controllerRef.current?.keyboardLost();
+    window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keyup", onKeyUp);
+    window.addEventListener("blur", onBlur);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("keyup", onKeyUp);
+      window.removeEventListener("blur", onBlur);
+    };
+  }, [keyboard]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    // Touches are captured by the browser already; a mouse must be captured to see its release.
+    if (event.pointerType === "mouse") event.currentTarget.setPointerCapture(event.pointerId);
+    controllerRef.current?.pointerDown(
+      event.pointerId,
+      { x: event.clientX, y: event.clientY },
+      event.nativeEvent.timeStamp,
+    );
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const controller = controllerRef.current;
+    if (controller === null) return;
+    const area = event.currentTarget.getBoundingClientRect();
+    controller.pointerMove(event.pointerId, {
+      position: { x: event.clientX, y: event.clientY },
+      localPosition: { x: event.clientX - area.left, y: event.clientY - area.top },
+      timeStamp: event.nativeEvent.timeStamp,
+    });
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    controllerRef.current?.pointerUp(event.pointerId, event.nativeEvent.timeStamp);
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    controllerRef.current?.pointerCancel(event.pointerId);
+  };
+
+  return (
+    <div
+      role="region"
+      aria-label="Timer"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
