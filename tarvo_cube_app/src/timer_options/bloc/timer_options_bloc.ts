@@ -1,0 +1,20 @@
+import { HydratedBloc } from "../../bloc/hydrated_bloc";
+import { UpdateTimerOptions } from "./timer_options_event";
+import { TimerOptionsState } from "./timer_options_state";
+
+/** Holds the timer preferences, persisted under "TimerOptionsBloc". */
+export class TimerOptionsBloc extends HydratedBloc<UpdateTimerOptions, TimerOptionsState> {
+  constructor() {
+    super({
+      storageKey: "TimerOptionsBloc",
+      initialState: new TimerOptionsState(),
+      codec: {
+        toJson: (state) => state.toJson(),
+        fromJson: (json) => TimerOptionsState.fromJson(json),
+      },
+    });
+    this.on(UpdateTimerOptions, (event, emit) => {
+      emit(new TimerOptionsState({ hideTimeWhileSolving: event.hideTimeWhileSolving }));
+    });
+  }
+}
