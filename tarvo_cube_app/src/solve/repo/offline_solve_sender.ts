@@ -1,0 +1,91 @@
+import { OfflineException, type TarvoCubeApiClient } from "tarvo_cube_api";
+import type { Solve as LocalSolve, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import type { Logger } from "../../platform/logging";
+import { Solve } from "../models/solve";
+
+/**
+ * The service answered a batch save with another number of solves than it was sent, so the answer
+ * cannot be matched to the device records by position.
+ */
+export class BatchAnswerMismatchError extends Error {
+  constructor(
+    readonly sessionId: number,
+    readonly sent: number,
+    readonly answered: number,
+  ) {
+    super(`Batch save of session ${sessionId} answered ${answered} solves for ${sent} sent`);
+    this.name = "BatchAnswerMismatchError";
+  }
+}
+
+/**
+ * Sends the device's offline solves to the service, one batch per session, and rewrites each
+ * device record in place with the service id it was given.
+ *
+ * Sends never overlap: a send that is asked for while one runs waits for it and then reads the
+ * offline solves afresh. Two overlapping sends would both read the same records and the service
+ * would store every one of them twice.
+ */
+export class OfflineSolveSender {
+  private _running: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _api: TarvoCubeApiClient,
+    private readonly _storage: TarvoCubeLocalStorage,
+    private readonly _log: Logger,
+  ) {}
+
+  send(): Promise<void> {
+    const next = this._running.then(() => this._sendAll());
+    // The queue goes on after a failed send; the caller still sees the failure.
+    this._running = next.catch(() => undefined);
+    return next;
+  }
+
+  private async _sendAll(): Promise<void> {
+    const offline = await this._storage.listOfflineSolves();
+    if (offline.length === 0) return;
+    const bySession = new Map<number, LocalSolve[]>();
+    for (const record of offline) {
+      const group = bySession.get(record.sessionId);
+      if (group === undefined) bySession.set(record.sessionId, [record]);
+      else group.push(record);
+    }
+    try {
+      await Promise.all(
+        [...bySession].map(([sessionId, records]) => this._sendBatch(sessionId, records)),
+      );
+      this._log.fine("Saved Offline Solves");
+    } catch (error) {
+      this._log.severe(`ErrorSavingOfflineSolves: ${String(error)}`, { error });
+      throw error;
+    }
+  }
+
+  private async _sendBatch(sessionId: number, records: readonly LocalSolve[]): Promise<void> {
+    try {
+      const answer = await this._api.batchSaveSolves(
+        sessionId,
+        records.map((record) => Solve.fromLocal(record).toApi()),
+      );
+      // Matching is by position only; an answer of another length leaves every record offline,
+      // to be sent again with the next batch.
+      if (answer.length !== records.length) {
+        throw new BatchAnswerMismatchError(sessionId, records.length, answer.length);
+      }
+      const rewritten = answer.map((wire, i) => {
+        const record = records[i] as LocalSolve;
+        return Solve.fromApi(wire, record.index).toLocal(record.id);
+      });
+      await this._storage.putSolves(rewritten, false);
+      this._log.fine(`Batch Saved Solves: ${sessionId}`);
+    } catch (error) {
+      if (error instanceof OfflineException) {
+        this._log.warning("Cannot Sync Offline Solves: Offline Mode");
+        return;
+      }
+      this._log.severe(`ErrorSavingSolvesBatch ${sessionId}`, { error });
+      throw error;
+    }
+  }
+}
