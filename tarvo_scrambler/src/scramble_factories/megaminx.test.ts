@@ -70,7 +70,7 @@ describe("megaminx moves", () => {
   });
 
   it.each([
-    ["D++", [6, 7, 8, 9, 10, 11], 0, 6],
+    ["D++", [6, 7, 8, 9, 10, 11], 0, 11],
     ["R++", [1, 5, 6, 9, 10, 11], 3, 10],
   ] as const)(
     "%s carries faces %j whole and keeps face %i and its ring",
@@ -100,6 +100,13 @@ describe("megaminx moves", () => {
       }
     },
   );
+  it("number the ring faces alike: a whole-puzzle fifth about U-D keeps each sticker's number", () => {
+    // D++ then U' twice turns the whole puzzle two fifths about the U-D axis.
+    const whole = apply(apply(apply(identity, moves["D++"]), moves["U'"]), moves["U'"]);
+    for (let position = 11; position < 121; position++) {
+      expect(whole[position]! % 11, `position ${position}`).toBe(position % 11);
+    }
+  });
 });
 
 describe("ScrambleFactoryMegaminx", () => {

@@ -14,23 +14,24 @@ const centre = 10;
 /**
  * The sticker model: face f owns positions 11f..11f + 10. On each face, going clockwise seen from
  * outside, stickers 0..4 are the corners and 5 + k is the edge between corners k and k + 1; 10 is
- * the centre. Row f lists the face across edge sticker 5 + k for k = 0..4. Face 0 is U, faces 1..5
- * surround it clockwise seen from above; face 6 is D, faces 7..11 surround it clockwise seen from
- * below, face 7 touching faces 3 and 4.
+ * the centre. Row f lists the face across edge sticker 5 + k for k = 0..4. Face 0 is U and faces
+ * 1..5 surround it clockwise seen from above, each with its U edge at sticker 8. Faces 6..10 are
+ * the lower ring in the same order (face 5 + i below faces i and i + 1), each with its D edge at
+ * sticker 5; face 11 is D. Turning the puzzle a fifth about the U-D axis keeps every number.
  */
 const neighbours: readonly (readonly number[])[] = [
   [5, 1, 2, 3, 4],
-  [10, 9, 2, 0, 5],
-  [9, 8, 3, 0, 1],
-  [8, 7, 4, 0, 2],
-  [7, 11, 5, 0, 3],
-  [11, 10, 1, 0, 4],
-  [7, 8, 9, 10, 11],
-  [11, 4, 3, 8, 6],
-  [2, 9, 6, 7, 3],
-  [1, 10, 6, 8, 2],
-  [11, 6, 9, 1, 5],
-  [6, 10, 5, 4, 7],
+  [10, 6, 2, 0, 5],
+  [6, 7, 3, 0, 1],
+  [7, 8, 4, 0, 2],
+  [8, 9, 5, 0, 3],
+  [9, 10, 1, 0, 4],
+  [11, 7, 2, 1, 10],
+  [11, 8, 3, 2, 6],
+  [11, 9, 4, 3, 7],
+  [11, 10, 5, 4, 8],
+  [11, 6, 1, 5, 9],
+  [6, 10, 9, 8, 7],
 ];
 
 /**
@@ -49,10 +50,11 @@ export class ScrambleFactoryMegaminx implements ScrambleFactory {
   private _random: RandomSource = new MathRandomSource();
 
   constructor() {
-    // U turns the U layer; D turns everything but the U layer, R everything but face 3's layer.
+    // Each turns clockwise seen from its own side: U the U layer; D++ (about D) everything but the
+    // U layer; R++ (about face 10) everything but the layer of face 3, the face opposite.
     const u = layerTurn(0, 1, (faces) => faces.includes(0));
-    const dPlus = layerTurn(6, 2, (faces) => !faces.includes(0));
-    const rPlus = layerTurn(3, 2, (faces) => !faces.includes(3));
+    const dPlus = layerTurn(11, 2, (faces) => !faces.includes(0));
+    const rPlus = layerTurn(10, 2, (faces) => !faces.includes(3));
     this.moves = {
       U: u,
       "U'": inverse(u),
