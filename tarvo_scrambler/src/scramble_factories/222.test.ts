@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { type RandomSource, SeededRandomSource } from "../models/random_source";
+import { UninitializedFactoryError } from "../models/scramble_factory";
 import {
   applyMoves,
   ball,
@@ -97,6 +98,10 @@ describe("ScrambleFactory222", () => {
     factory.initialize(new SeededRandomSource(2));
     expect(build).toHaveBeenCalledTimes(1);
     build.mockRestore();
+  });
+
+  it("refuses to scramble before it has a random source", () => {
+    expect(() => new ScrambleFactory222().createScramble()).toThrow(UninitializedFactoryError);
   });
 
   it("keeps a nominal length of 15 that generation does not read", () => {

@@ -1,6 +1,6 @@
-import { MathRandomSource, type RandomSource } from "../models/random_source";
+import type { RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
-import type { ScrambleFactory } from "../models/scramble_factory";
+import { type ScrambleFactory, UninitializedFactoryError } from "../models/scramble_factory";
 import { Cube222 } from "./222/cube";
 import { Search222 } from "./222/search";
 
@@ -11,7 +11,7 @@ import { Search222 } from "./222/search";
 export class ScrambleFactory222 implements ScrambleFactory {
   /** Nominal only: the optimal search decides the real length. */
   length = 15;
-  private _random: RandomSource = new MathRandomSource();
+  private _random: RandomSource | undefined;
   private _initialized = false;
 
   initialize(random: RandomSource): void {
@@ -23,6 +23,7 @@ export class ScrambleFactory222 implements ScrambleFactory {
   }
 
   createScramble(): Scramble {
+    if (this._random === undefined) throw new UninitializedFactoryError("ScrambleFactory222");
     const cube = Cube222.randomCube(this._random);
     const search = new Search222();
     Search222.initTables();

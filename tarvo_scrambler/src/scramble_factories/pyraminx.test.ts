@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type RandomSource, SeededRandomSource } from "../models/random_source";
+import { UninitializedFactoryError } from "../models/scramble_factory";
 import { decodePermutation } from "./222/cube";
 import { PyraminxTables, ScrambleFactoryPyraminx } from "./pyraminx";
 
@@ -173,10 +174,18 @@ describe("ScrambleFactoryPyraminx", () => {
     expect(scramble.state).toEqual([expectedBoard]);
   });
 
-  it("works before any initialisation and reads a length of 1 that generation ignores", () => {
+  it("refuses to scramble before it has a random source", () => {
+    expect(() => new ScrambleFactoryPyraminx().createScramble()).toThrow(UninitializedFactoryError);
+  });
+
+  it("reads a length of 1 that generation does not use", () => {
     const factory = new ScrambleFactoryPyraminx();
     expect(factory.length).toBe(1);
-    expect(factory.createScramble().scrambleString).toMatch(/^([ULRB]'? ){7,11}/);
+    factory.length = 30;
+    factory.initialize(new SeededRandomSource(4));
+    const reference = new ScrambleFactoryPyraminx();
+    reference.initialize(new SeededRandomSource(4));
+    expect(factory.createScramble()).toEqual(reference.createScramble());
   });
 });
 

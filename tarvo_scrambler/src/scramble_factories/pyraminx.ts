@@ -1,6 +1,6 @@
-import { MathRandomSource, type RandomSource } from "../models/random_source";
+import type { RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
-import type { ScrambleFactory } from "../models/scramble_factory";
+import { type ScrambleFactory, UninitializedFactoryError } from "../models/scramble_factory";
 import { decodePermutation, encodePermutation } from "./222/cube";
 
 const edgeCount = 720;
@@ -195,6 +195,11 @@ export class PyraminxTables {
   }
 }
 
+/** A uniform draw over 0..n-1, taken from the real draw. */
+function draw(random: RandomSource, n: number): number {
+  return Math.floor(random.nextDouble() * n);
+}
+
 /**
  * Pyraminx scrambles: a random even edge arrangement with random flips and centre twists,
  * solved by a search that accepts 7 to 11 moves, printed as found, then random tip turns. A
@@ -203,12 +208,12 @@ export class PyraminxTables {
 export class ScrambleFactoryPyraminx implements ScrambleFactory {
   /** The number of scrambles made per call; generation does not read it. */
   length = 1;
-  private _random: RandomSource = new MathRandomSource();
+  private _random: RandomSource | undefined;
   private _tables: PyraminxTables | undefined;
   private readonly _solution = new Int8Array(maxLength);
   private _solutionLength = 0;
   private _board = new Int8Array(solvedBoard.length);
-  private _scramble = "";
+  private _scrambleText = "";
 
   /** Keeps the source and rebuilds the tables, on every call. */
   initialize(random: RandomSource): void {
@@ -217,42 +222,43 @@ export class ScrambleFactoryPyraminx implements ScrambleFactory {
   }
 
   createScramble(): Scramble {
-    this.scramble();
-    return new Scramble(this._scramble, "pyraminx", [Array.from(this._board)]);
+    const random = this._random;
+    const tables = this._tables;
+    if (random === undefined || tables === undefined) {
+      throw new UninitializedFactoryError("ScrambleFactoryPyraminx");
+    }
+    this._scramble(random, tables);
+    return new Scramble(this._scrambleText, "pyraminx", [Array.from(this._board)]);
   }
 
   /** Makes the next scramble text and board. */
-  scramble(): void {
+  private _scramble(random: RandomSource, tables: PyraminxTables): void {
     this._solutionLength = 0;
-    this._dosolve();
-    this._scramble = "";
+    this._dosolve(random, tables);
+    this._scrambleText = "";
     this._board = Int8Array.from(solvedBoard);
     for (let i = 0; i < this._solutionLength; i++) {
       const entry = this._solution[i] as number;
       const face = entry & 7;
       const turns = entry & secondTurn ? 2 : 1;
-      this._scramble += faceLetters.charAt(face) + (turns === 2 ? "'" : "") + " ";
+      this._scrambleText += faceLetters.charAt(face) + (turns === 2 ? "'" : "") + " ";
       this._picmove(faceBoardMoves[face] as number, turns);
     }
     for (let tip = 0; tip < 4; tip++) {
-      const a = this._draw(3);
+      const a = draw(random, 3);
       if (a < 2) {
-        this._scramble += tipLetters.charAt(tip) + (a === 1 ? "'" : "") + " ";
+        this._scrambleText += tipLetters.charAt(tip) + (a === 1 ? "'" : "") + " ";
         this._picmove(tipBoardMove + tip, a + 1);
       }
     }
   }
 
-  private _draw(n: number): number {
-    return Math.floor(this._random.nextDouble() * n);
-  }
-
   /** Draws a position and searches lengths 7 to 11 for a solution of exactly that length. */
-  private _dosolve(): void {
+  private _dosolve(random: RandomSource, tables: PyraminxTables): void {
     const edges = Int8Array.of(0, 1, 2, 3, 4, 5);
     let swaps = 0;
     for (let i = 0; i < 4; i++) {
-      const a = this._draw(6 - i);
+      const a = draw(random, 6 - i);
       const held = edges[i] as number;
       edges[i] = edges[i + a] as number;
       edges[i + a] = held;
@@ -266,18 +272,17 @@ export class ScrambleFactoryPyraminx implements ScrambleFactory {
     const t = new Int8Array(10);
     let parity = 0;
     for (let i = 0; i < 5; i++) {
-      t[i] = this._draw(2);
+      t[i] = draw(random, 2);
       parity ^= t[i] as number;
     }
     t[5] = parity;
-    for (let i = 6; i < 10; i++) t[i] = this._draw(3);
+    for (let i = 6; i < 10; i++) t[i] = draw(random, 3);
 
     const edge = encodePermutation(edges, 6);
     const orientation = encodeOrientation(t);
     if (edge === 0 && orientation === 0) return;
-    this._tables ??= new PyraminxTables();
     for (let length = minLength; length <= maxLength; length++) {
-      if (this._search(this._tables, edge, orientation, length, -1)) return;
+      if (this._search(tables, edge, orientation, length, -1)) return;
     }
   }
 
