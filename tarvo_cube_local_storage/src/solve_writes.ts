@@ -1,31 +1,75 @@
+import { Dexie } from "dexie";
+import { planBatchPut } from "./batch_put_plan";
 import type { SolveTable } from "./solve_database";
 import type { StoredSolve } from "./stored_solve";
 
-// IndexedDB rejects a second record with a stored unique key, while the store's rule is that the
-// newer record replaces the older one. These helpers apply the rule and must run inside a write
-// transaction, so that the replacement and the put commit or fail together.
-
 /**
- * Puts a record under its own object id (a new one when it has none). A different record that holds
- * the same `solveId` is deleted first.
+ * Puts records as if one after another under the unique "solveId" rule (see `planBatchPut`) and
+ * gives, for every input, the record as stored (with its object id), or none when a later record
+ * of the batch replaced it. The results are the very values put, so the batch is not read again.
+ * Must run inside a write transaction on `table`, so that the replacements and the puts commit or
+ * fail together.
  */
-export async function putById(table: SolveTable, record: StoredSolve): Promise<number> {
-  const holderId = await solveIdHolder(table, record);
-  if (holderId !== undefined && holderId !== record.id) await table.delete(holderId);
-  return table.put(record);
+export async function putBatch(
+  table: SolveTable,
+  records: readonly StoredSolve[],
+  bySolveId: boolean,
+): Promise<(StoredSolve | undefined)[]> {
+  const plan = planBatchPut(records, bySolveId, await storedHolders(table, records));
+  if (plan.deletions.length > 0) await table.bulkDelete([...plan.deletions]);
+  const written = [...plan.writes.values()];
+  const ids = await table.bulkPut(written, { allKeys: true });
+  const storedOfSlot = new Map(
+    [...plan.writes.keys()].map((slot, i) => [slot, { ...written[i]!, id: ids[i]! }]),
+  );
+  return plan.slots.map((slot) => storedOfSlot.get(slot));
 }
 
 /**
- * Puts a record in place of the record that holds its `solveId`, under that record's object id;
- * a record whose `solveId` is not stored is put under its own object id.
+ * The object id holding each `solveId` of the batch that is stored. The look-ups go straight to the
+ * index of the transaction's object store and are all issued before any answer is awaited (a
+ * Dexie query per record costs about twice as much in Chromium), and only for values between the
+ * lowest and highest stored `solveId`: a page of solves new to the device needs none.
  */
-export async function putBySolveId(table: SolveTable, record: StoredSolve): Promise<number> {
-  const holderId = await solveIdHolder(table, record);
-  return table.put(holderId === undefined ? record : { ...record, id: holderId });
+async function storedHolders(
+  table: SolveTable,
+  records: readonly StoredSolve[],
+): Promise<Map<number, number>> {
+  const holders = new Map<number, number>();
+  const solveIds = new Set<number>();
+  for (const record of records) if (record.solveId !== undefined) solveIds.add(record.solveId);
+  if (solveIds.size === 0) return holders;
+  const index = Dexie.currentTransaction.idbtrans.objectStore(table.name).index("solveId");
+  const [lowest, highest] = await Promise.all([
+    request(index.openKeyCursor(null, "next")),
+    request(index.openKeyCursor(null, "prev")),
+  ]);
+  if (lowest === null || highest === null) return holders;
+  const stored = IDBKeyRange.bound(lowest.key, highest.key);
+  const wanted = [...solveIds].filter((solveId) => stored.includes(solveId));
+  if (wanted.length === 0) return holders;
+  const span = IDBKeyRange.bound(Math.min(...wanted), Math.max(...wanted));
+  if ((await request(index.count(span))) <= 2 * wanted.length) {
+    // A dense span, typical of a page of one session's solves, is cheaper read whole.
+    for (const record of (await request(index.getAll(span))) as StoredSolve[]) {
+      if (record.solveId !== undefined && record.id !== undefined && solveIds.has(record.solveId)) {
+        holders.set(record.solveId, record.id);
+      }
+    }
+    return holders;
+  }
+  await Promise.all(
+    wanted.map(async (solveId) => {
+      const holder = await request(index.getKey(solveId));
+      if (typeof holder === "number") holders.set(solveId, holder);
+    }),
+  );
+  return holders;
 }
 
-async function solveIdHolder(table: SolveTable, record: StoredSolve): Promise<number | undefined> {
-  if (record.solveId === undefined) return undefined;
-  const [holderId] = await table.where("solveId").equals(record.solveId).primaryKeys();
-  return holderId;
+function request<T>(pending: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () => reject(pending.error ?? new Error("IndexedDB request failed"));
+  });
 }

@@ -14,7 +14,7 @@ import {
   sessionRange,
 } from "./session_query";
 import { SolveDatabase, type SolveTable } from "./solve_database";
-import { putById, putBySolveId } from "./solve_writes";
+import { putBatch } from "./solve_writes";
 import { fromStored, toStored, type StoredSolve } from "./stored_solve";
 
 /** The database opened when `init` is given no name. */
@@ -54,8 +54,8 @@ export class TarvoCubeLocalStorage {
     return database.transaction("rw", table, async () => {
       const record = toStored(solve);
       record.solveId ??= await this._freeTemporaryId();
-      const id = await putById(table, record);
-      const stored = await table.get(id);
+      const [put] = await putBatch(table, [record], false);
+      const stored = put?.id === undefined ? undefined : await table.get(put.id);
       if (stored === undefined) throw new SolveInsertException();
       return fromStored(stored);
     });
@@ -70,11 +70,8 @@ export class TarvoCubeLocalStorage {
   async putSolves(solves: readonly Solve[], preserveSolveId = true): Promise<Solve[]> {
     const database = this._db;
     const table = database.Solve;
-    const put = preserveSolveId ? putBySolveId : putById;
     return database.transaction("rw", table, async () => {
-      const ids: number[] = [];
-      for (const solve of solves) ids.push(await put(table, toStored(solve)));
-      const stored = await table.bulkGet(ids);
+      const stored = await putBatch(table, solves.map(toStored), preserveSolveId);
       return stored.filter((record) => record !== undefined).map(fromStored);
     });
   }

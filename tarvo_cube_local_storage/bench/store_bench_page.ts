@@ -1,0 +1,136 @@
+// The measurements, run inside Chromium against real IndexedDB; store_bench.ts loads this module
+// into the harness page and prints what `run` returns.
+import { Adjustment } from "../src/models/adjustment";
+import { Scramble, Solve } from "../src/models/solve";
+import { TarvoCubeLocalStorage } from "../src/tarvo_cube_local_storage";
+
+export interface BenchRow {
+  readonly operation: string;
+  readonly runs: number;
+  readonly medianMs: number;
+  readonly worstMs: number;
+  readonly targetMs: number | undefined;
+}
+
+const session = 1;
+const offlineSession = 2;
+const storedCount = 10_000;
+const offlineCount = 1_000;
+const minuteMs = 60_000;
+const startMs = Date.UTC(2024, 0, 1);
+
+function solve(index: number, sessionId: number, solveId: number | undefined): Solve {
+  // One solve in 25 is a did-not-finish, so the queries that skip them have work to do.
+  const adjustment = index % 25 === 0 ? Adjustment.dnf : Adjustment.none;
+  return new Solve({
+    adjustment,
+    createdAt: new Date(startMs + index * minuteMs),
+    finished: adjustment !== Adjustment.dnf,
+    index,
+    scramble: new Scramble("R U R' U' F2 D L2 B' R2 U2 F' L2 D2 B2 R", "3x3x3"),
+    sessionId,
+    solveId,
+    time: 8_000 + ((index * 7_919) % 9_000),
+  });
+}
+
+function range(from: number, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => from + i);
+}
+
+async function measure(
+  operation: string,
+  runs: number,
+  targetMs: number | undefined,
+  once: (run: number) => Promise<unknown>,
+): Promise<BenchRow> {
+  await once(-1); // warm-up: first use compiles the code paths and fills caches
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    await once(run);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const middle = times.length >> 1;
+  const medianMs =
+    times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2;
+  return { operation, runs, medianMs, worstMs: times.at(-1)!, targetMs };
+}
+
+/** Time from `createSolve` to the next emission of a `watchSolves(limit 300)` subscriber. */
+async function measureWatchEmission(store: TarvoCubeLocalStorage, runs: number): Promise<BenchRow> {
+  let nextIndex = storedCount + 1;
+  let waiting: ((indexes: number) => void) | undefined;
+  const first = new Promise<void>((resolve) => {
+    store.watchSolves(session, 300).subscribe((solves) => {
+      resolve();
+      waiting?.(solves[0]?.index ?? 0);
+    });
+  });
+  await first;
+  return measure("createSolve → watchSolves(limit 300) emits", runs, 30, async () => {
+    const index = nextIndex++;
+    const emitted = new Promise<void>((resolve) => {
+      waiting = (newest) => {
+        if (newest === index) resolve();
+      };
+    });
+    await store.createSolve(solve(index, session, undefined));
+    await emitted;
+  });
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const store = new TarvoCubeLocalStorage();
+  await store.init(`store-bench-${Date.now()}`);
+  for (let from = 1; from <= storedCount; from += 1_000) {
+    await store.putSolves(range(from, 1_000).map((i) => solve(i, session, i)));
+  }
+  const rows: BenchRow[] = [];
+  rows.push(await measure("listSolves, page of 300", 50, 15, () => store.listSolves(session, 300)));
+  rows.push(
+    await measure("listSolves, page of 300 at offset 9,000", 20, undefined, () =>
+      store.listSolves(session, 300, 9_000),
+    ),
+  );
+  rows.push(
+    await measure("getMeanSolveTime (10,000 solves)", 20, undefined, () =>
+      store.getMeanSolveTime(session),
+    ),
+  );
+  rows.push(
+    await measure("getBestSolve (10,000 solves)", 20, undefined, () => store.getBestSolve(session)),
+  );
+
+  await store.putSolves(range(1, offlineCount).map((i) => solve(i, offlineSession, -i)));
+  rows.push(
+    await measure("listOfflineSolves (1,000 offline)", 20, undefined, () =>
+      store.listOfflineSolves(),
+    ),
+  );
+  await store.deleteSolves(offlineSession);
+
+  rows.push(await measureWatchEmission(store, 50));
+
+  let nextSolveId = 100_000;
+  rows.push(
+    await measure("putSolves, 300 new records", 20, 50, () =>
+      store.putSolves(range(0, 300).map(() => solve(nextSolveId, 3, nextSolveId++))),
+    ),
+  );
+  rows.push(
+    await measure("putSolves, 300 records replacing stored ones", 20, 50, () =>
+      store.putSolves(range(1, 300).map((i) => solve(i, session, i))),
+    ),
+  );
+  return rows;
+}
+
+declare global {
+  interface Window {
+    storeBench?: { run: typeof run };
+  }
+}
+
+window.storeBench = { run };

@@ -1,0 +1,309 @@
+import { describe, expect, it } from "vitest";
+import { SolveDeleteException, StoreNotInitializedException } from "../src/exceptions";
+import { Scramble } from "../src/models/solve";
+import { TarvoCubeLocalStorage } from "../src/tarvo_cube_local_storage";
+import { openStore, record, solve } from "./fixtures";
+
+describe("createSolve", () => {
+  it("gives a record without solveId a temporary id from -999,999 to -1 and lists it offline", async () => {
+    const { store } = await openStore();
+    const given = solve();
+
+    const stored = await store.createSolve(given);
+
+    expect(stored.solveId).toBeGreaterThanOrEqual(-999_999);
+    expect(stored.solveId).toBeLessThanOrEqual(-1);
+    expect(Number.isInteger(stored.solveId)).toBe(true);
+    expect(stored.id).toEqual(expect.any(Number));
+    expect(given.solveId).toBeUndefined();
+    expect(given.id).toBeUndefined();
+    expect(await store.listOfflineSolves()).toEqual([stored]);
+  });
+
+  it.each([
+    [0, -1],
+    [0.999_999_999, -999_999],
+  ])("maps a draw of %d to the temporary id %d", async (draw, expected) => {
+    const { store } = await openStore(() => draw);
+
+    expect((await store.createSolve(solve())).solveId).toBe(expected);
+  });
+
+  it("draws again when the temporary id is taken, leaving the stored record alone", async () => {
+    const draws = [0.5, 0.5, 0.25];
+    const { store } = await openStore(() => draws.shift()!);
+    const first = await store.createSolve(solve({ index: 1 }));
+
+    const second = await store.createSolve(solve({ index: 2 }));
+
+    expect(first.solveId).toBe(-500_000);
+    expect(second.solveId).toBe(-250_000);
+    expect(await store.getSolve(-500_000)).toEqual(first);
+    expect(await store.listSolves(1)).toHaveLength(2);
+  });
+
+  it("keeps a positive solveId, and that record is never listed offline", async () => {
+    const { store } = await openStore();
+
+    const stored = await store.createSolve(solve({ solveId: 1234 }));
+
+    expect(stored.solveId).toBe(1234);
+    expect(await store.listOfflineSolves()).toEqual([]);
+  });
+
+  it("rewrites the record with the given object id in place", async () => {
+    const { store, database } = await openStore();
+    const offline = await store.createSolve(solve());
+
+    const synced = await store.createSolve(solve({ id: offline.id, solveId: 77 }));
+
+    expect(synced).toMatchObject({ id: offline.id, solveId: 77 });
+    expect(await database.Solve.count()).toBe(1);
+    expect(await store.listOfflineSolves()).toEqual([]);
+  });
+
+  it("takes a server id that a refreshed page already stored, replacing that copy", async () => {
+    const { store, database } = await openStore();
+    const offline = await store.createSolve(solve({ index: 4 }));
+    await store.putSolves([solve({ solveId: 77, index: 4 })]);
+
+    const synced = await store.createSolve(solve({ id: offline.id, solveId: 77, index: 4 }));
+
+    expect(await database.Solve.toArray()).toEqual([expect.objectContaining({ id: synced.id })]);
+    expect(synced.id).toBe(offline.id);
+  });
+
+  it("stores nothing when the record cannot be written", async () => {
+    const { store, database } = await openStore();
+    const unstorable = solve();
+    Object.assign(unstorable, { scramble: new Scramble((() => "") as unknown as string, "3x3x3") });
+
+    await expect(store.createSolve(unstorable)).rejects.toThrow();
+
+    expect(await database.Solve.count()).toBe(0);
+  });
+});
+
+describe("putSolves", () => {
+  // Stored before each case: object id 1 holding solveId 10 (time 1), object id 2 holding 20 (time 2).
+  // Each row: the batch, whether it is put by solveId, the records afterwards as [object id, or
+  // "new" for one the database assigned, solveId, time], and the times of the records returned.
+  type Row = [
+    string,
+    { id?: number; solveId: number; time: number }[],
+    boolean,
+    [number | "new", number, number][],
+    number[],
+  ];
+  const rows: Row[] = [
+    [
+      "a stored solveId is updated in place",
+      [{ solveId: 10, time: 11 }],
+      true,
+      [
+        [1, 10, 11],
+        [2, 20, 2],
+      ],
+      [11],
+    ],
+    [
+      "a stored solveId is replaced by a new record",
+      [{ solveId: 10, time: 11 }],
+      false,
+      [
+        [2, 20, 2],
+        ["new", 10, 11],
+      ],
+      [11],
+    ],
+    [
+      "a record whose object id is stored takes the solveId of another, which goes",
+      [{ id: 2, solveId: 10, time: 12 }],
+      false,
+      [[2, 10, 12]],
+      [12],
+    ],
+    [
+      "a stored solveId wins over the record's own object id",
+      [{ id: 2, solveId: 10, time: 12 }],
+      true,
+      [
+        [1, 10, 12],
+        [2, 20, 2],
+      ],
+      [12],
+    ],
+    [
+      "the later of two records sharing a solveId replaces the earlier, which is left out",
+      [
+        { solveId: 30, time: 31 },
+        { solveId: 30, time: 32 },
+      ],
+      false,
+      [
+        [1, 10, 1],
+        [2, 20, 2],
+        ["new", 30, 32],
+      ],
+      [32],
+    ],
+    [
+      "two records sharing a solveId end as one record, returned for both",
+      [
+        { solveId: 30, time: 31 },
+        { solveId: 30, time: 32 },
+      ],
+      true,
+      [
+        [1, 10, 1],
+        [2, 20, 2],
+        ["new", 30, 32],
+      ],
+      [32, 32],
+    ],
+    [
+      "a solveId freed earlier in the batch can be taken by a later record",
+      [
+        { id: 7, solveId: 40, time: 41 },
+        { id: 2, solveId: 50, time: 42 },
+        { id: 7, solveId: 20, time: 43 },
+      ],
+      false,
+      [
+        [1, 10, 1],
+        [2, 50, 42],
+        [7, 20, 43],
+      ],
+      [43, 42, 43],
+    ],
+    [
+      "a solveId freed earlier in the batch is no longer matched",
+      [
+        { id: 1, solveId: 60, time: 61 },
+        { solveId: 10, time: 62 },
+      ],
+      true,
+      [
+        [1, 60, 61],
+        [2, 20, 2],
+        ["new", 10, 62],
+      ],
+      [61, 62],
+    ],
+  ];
+
+  it.each(rows)("%s", async (_, batch, preserveSolveId, after, returned) => {
+    const { store, database } = await openStore();
+    await store.putSolves([
+      solve({ id: 1, solveId: 10, time: 1 }),
+      solve({ id: 2, solveId: 20, time: 2 }),
+    ]);
+
+    const result = await store.putSolves(batch.map(solve), preserveSolveId);
+
+    const givenIds = new Set([1, 2, ...batch.map((r) => r.id)]);
+    const stored = await database.Solve.toArray();
+    expect(
+      stored
+        .map((r) => [givenIds.has(r.id) ? r.id : "new", r.solveId, r.time])
+        .sort((a, b) => Number(a[1]) - Number(b[1])),
+    ).toEqual([...after].sort((a, b) => a[1] - b[1]));
+    expect(result.map((s) => s.time)).toEqual(returned);
+    for (const solveRecord of result) {
+      expect(stored).toContainEqual(
+        expect.objectContaining({ id: solveRecord.id, time: solveRecord.time }),
+      );
+    }
+  });
+
+  it("rewrites a batch by object id with the server's ids, adding no records", async () => {
+    const { store, database } = await openStore();
+    const offline = [
+      await store.createSolve(solve({ index: 1 })),
+      await store.createSolve(solve({ index: 2 })),
+    ];
+
+    const synced = await store.putSolves(
+      offline.map((s, i) => solve({ id: s.id, index: s.index, solveId: 500 + i })),
+      false,
+    );
+
+    expect(synced.map((s) => [s.id, s.solveId])).toEqual(offline.map((s, i) => [s.id, 500 + i]));
+    expect(await database.Solve.count()).toBe(2);
+    expect(await store.listOfflineSolves()).toEqual([]);
+  });
+
+  it("stores none of a batch when one record cannot be written", async () => {
+    const { store, database } = await openStore();
+    await store.putSolves([solve({ solveId: 10, time: 1 })]);
+    const unstorable = solve({ solveId: 11 });
+    Object.assign(unstorable, { createdAt: () => 0 });
+
+    await expect(
+      store.putSolves([solve({ solveId: 10, time: 5 }), solve({ solveId: 12 }), unstorable], false),
+    ).rejects.toThrow();
+
+    expect(await database.Solve.toArray()).toEqual([
+      expect.objectContaining({ solveId: 10, time: 1 }),
+    ]);
+  });
+});
+
+describe("deleting", () => {
+  it("deleteSolve removes the record with that object id", async () => {
+    const { store } = await openStore();
+    const kept = await store.createSolve(solve({ index: 1 }));
+    const gone = await store.createSolve(solve({ index: 2 }));
+
+    await store.deleteSolve(gone.id!);
+
+    expect(await store.listSolves(1)).toEqual([kept]);
+  });
+
+  it("deleteSolve of an id that is not stored fails, naming the id", async () => {
+    const { store } = await openStore();
+
+    const deletion = store.deleteSolve(42);
+
+    await expect(deletion).rejects.toThrow(SolveDeleteException);
+    await expect(deletion).rejects.toThrow("Failed to Delete Solve from LocalStorage with id 42");
+  });
+
+  it("deleteSolves empties the session's watches and leaves other sessions alone", async () => {
+    const { store } = await openStore();
+    await store.putSolves([
+      solve({ sessionId: 1, index: 1, solveId: 1 }),
+      solve({ sessionId: 1, index: 2, solveId: 2 }),
+      solve({ sessionId: 2, index: 1, solveId: 3 }),
+    ]);
+    const session = record(store.watchSolves(1));
+    const count = record(store.watchSessionSolveCount(1));
+    await session.reached(1);
+    await count.reached(1);
+
+    await store.deleteSolves(1);
+
+    expect(await session.reached(2)).toEqual([]);
+    expect(await count.reached(2)).toBe(0);
+    expect((await store.listSolves(2)).map((s) => s.solveId)).toEqual([3]);
+    session.stop();
+    count.stop();
+  });
+});
+
+describe("before init", () => {
+  const store = new TarvoCubeLocalStorage();
+
+  it.each([
+    ["createSolve", () => store.createSolve(solve())],
+    ["putSolves", () => store.putSolves([solve()])],
+    ["listSolves", () => store.listSolves(1)],
+    ["getSolve", () => store.getSolve(1)],
+  ])("%s fails as a programming error", async (_, call) => {
+    await expect(call()).rejects.toThrow(StoreNotInitializedException);
+  });
+
+  it("a watch fails at once", () => {
+    expect(() => store.watchSolves(1)).toThrow(StoreNotInitializedException);
+  });
+});
