@@ -10,3 +10,6 @@ export { ScrambleFactoryNNN } from "./scramble_factories/nnn";
 export { ScrambleFactoryClock } from "./scramble_factories/clock";
 export type { MegaminxMove } from "./scramble_factories/megaminx";
 export { ScrambleFactoryMegaminx } from "./scramble_factories/megaminx";
+export { ScrambleFactory222 } from "./scramble_factories/222";
+export { ScrambleFactoryPyraminx } from "./scramble_factories/pyraminx";
+export { ScrambleFactorySkewb } from "./scramble_factories/skewb";

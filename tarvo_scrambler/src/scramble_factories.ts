@@ -1,7 +1,10 @@
 import type { ScrambleFactory } from "./models/scramble_factory";
+import { ScrambleFactory222 } from "./scramble_factories/222";
 import { ScrambleFactoryClock } from "./scramble_factories/clock";
 import { ScrambleFactoryMegaminx } from "./scramble_factories/megaminx";
 import { ScrambleFactoryNNN } from "./scramble_factories/nnn";
+import { ScrambleFactoryPyraminx } from "./scramble_factories/pyraminx";
+import { ScrambleFactorySkewb } from "./scramble_factories/skewb";
 
 /**
  * Every scramble type of the system, in the order they are offered: "2x2x2", "3x3x3" … "7x7x7",
@@ -9,6 +12,7 @@ import { ScrambleFactoryNNN } from "./scramble_factories/nnn";
  */
 function buildFactories(): Map<string, ScrambleFactory> {
   return new Map<string, ScrambleFactory>([
+    ["2x2x2", new ScrambleFactory222()],
     ["3x3x3", new ScrambleFactoryNNN(20, 3)],
     ["4x4x4", new ScrambleFactoryNNN(40, 4)],
     ["5x5x5", new ScrambleFactoryNNN(60, 5)],
@@ -16,6 +20,8 @@ function buildFactories(): Map<string, ScrambleFactory> {
     ["7x7x7", new ScrambleFactoryNNN(100, 7)],
     ["clock", new ScrambleFactoryClock()],
     ["megaminx", new ScrambleFactoryMegaminx()],
+    ["pyraminx", new ScrambleFactoryPyraminx()],
+    ["skewb", new ScrambleFactorySkewb()],
   ]);
 }
 
