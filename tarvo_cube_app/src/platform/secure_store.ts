@@ -1,0 +1,185 @@
+import { Dexie, type Table } from "dexie";
+import { Logger } from "./logging";
+
+/**
+ * A key-value store for secrets: the remember-me token and the user's properties. Values are
+ * texts; a key that holds nothing reads as `undefined`.
+ */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** An entry at rest: AES-GCM ciphertext (tag included) and the IV it was sealed with. */
+export interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly ciphertext: ArrayBuffer;
+}
+
+/** Where the encryption key is kept; the store's own IndexedDB table unless a test injects one. */
+export interface KeyStore {
+  /** The stored key, or `undefined` when there is none or the stored value is not a key. */
+  load(): Promise<CryptoKey | undefined>;
+  /** Stores `key` unless a key is already stored; resolves with whichever key is kept. */
+  keep(key: CryptoKey): Promise<CryptoKey>;
+}
+
+/** The database of the browser store. */
+export const secureStoreDatabaseName = "tarvo_cube_secure_store";
+
+const keyName = "aes-gcm";
+const ivBytes = 12;
+const log = Logger.get("tct.secure_store");
+
+/**
+ * The browser's secure store: every value is encrypted with AES-GCM under one 256-bit key that
+ * Web Crypto created as non-extractable, so script can use it but never read it out; the key and
+ * the sealed values live in IndexedDB. Each write draws a fresh IV, and the entry's key name is
+ * bound in as additional data, so a sealed value copied under another name does not decrypt.
+ *
+ * An entry that does not decrypt (damaged, or sealed under a key that is gone) reads as absent and
+ * is reported on "tct.secure_store"; it stays stored until it is written again. Failures of
+ * IndexedDB itself reach the caller.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private _key: Promise<CryptoKey> | undefined;
+
+  private constructor(
+    private readonly _entries: Table<SealedValue, string>,
+    private readonly _keys: KeyStore,
+    private readonly _subtle: SubtleCrypto,
+  ) {}
+
+  /** The store in its own IndexedDB database; `keys` replaces the key table in tests. */
+  static open(
+    databaseName: string = secureStoreDatabaseName,
+    keys?: KeyStore,
+    subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ): WebCryptoSecureStore {
+    const database = new SecureDatabase(databaseName);
+    return new WebCryptoSecureStore(
+      database.entries,
+      keys ?? new TableKeyStore(database.keys),
+      subtle,
+    );
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const sealed: unknown = await this._entries.get(key);
+    if (sealed === undefined) return undefined;
+    try {
+      if (!isSealedValue(sealed)) throw new UnreadableSecureValueError(key);
+      const plain = await this._subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv, additionalData: encode(key) },
+        await this._cryptoKey(),
+        sealed.ciphertext,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      log.warning(`Unreadable secure store entry: ${key}`, { error });
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivBytes));
+    const ciphertext = await this._subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: encode(key) },
+      await this._cryptoKey(),
+      encode(value),
+    );
+    await this._entries.put({ iv, ciphertext }, key);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._entries.delete(key);
+  }
+
+  /** The key, loaded or made once per store; a failed attempt is tried again on the next call. */
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = undefined;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this._keys.load();
+    if (stored !== undefined) return stored;
+    const created = await this._subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    // Another tab may have stored a key meanwhile; everyone must use the same one.
+    return this._keys.keep(created);
+  }
+}
+
+/** A secure store in memory, for tests and for callers that need no persistence. */
+export class MemorySecureStore implements SecureStore {
+  private readonly _entries = new Map<string, string>();
+
+  read(key: string): Promise<string | undefined> {
+    return Promise.resolve(this._entries.get(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this._entries.set(key, value);
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    this._entries.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** A stored entry that is not a sealed value of this store. */
+export class UnreadableSecureValueError extends Error {
+  constructor(key: string) {
+    super(`The secure store entry ${key} is not a sealed value`);
+    this.name = "UnreadableSecureValueError";
+  }
+}
+
+class SecureDatabase extends Dexie {
+  declare readonly entries: Table<SealedValue, string>;
+  declare readonly keys: Table<CryptoKey, string>;
+
+  constructor(name: string) {
+    super(name);
+    // Out-of-line keys: an entry's name is its key, the value is the sealed record or the key.
+    this.version(1).stores({ entries: "", keys: "" });
+  }
+}
+
+class TableKeyStore implements KeyStore {
+  constructor(private readonly _table: Table<CryptoKey, string>) {}
+
+  async load(): Promise<CryptoKey | undefined> {
+    const stored: unknown = await this._table.get(keyName);
+    return stored instanceof CryptoKey ? stored : undefined;
+  }
+
+  keep(key: CryptoKey): Promise<CryptoKey> {
+    return this._table.db.transaction("rw", this._table, async () => {
+      const stored: unknown = await this._table.get(keyName);
+      if (stored instanceof CryptoKey) return stored;
+      // A damaged key entry is replaced: nothing sealed under it could be read anyway.
+      await this._table.put(key, keyName);
+      return key;
+    });
+  }
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== "object" || value === null) return false;
+  const { iv, ciphertext } = value as Partial<Record<keyof SealedValue, unknown>>;
+  return iv instanceof Uint8Array && iv.length === ivBytes && ciphertext instanceof ArrayBuffer;
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}

@@ -1,0 +1,77 @@
+import { ListSessionsParams } from "tarvo_cube_api";
+import { HydratedBloc } from "../../bloc/hydrated_bloc";
+import { Logger } from "../../platform/logging";
+import { Session } from "../models/session";
+import type { SessionRepo } from "../repo/session_repo";
+import {
+  SessionClear,
+  SessionCreate,
+  SessionDelete,
+  SessionLoad,
+  SessionSelect,
+  type SessionEvent,
+} from "./session_event";
+import { SessionState, SessionsEmpty, SessionsLoaded } from "./session_state";
+
+const log = Logger.get("tct.session_bloc");
+
+/** Newest activity first, so the session last used heads the list. */
+const byLatestSolve = new ListSessionsParams("last_solve_created_at.desc");
+
+/**
+ * Holds the user's sessions and the selected one (none is freestyle), persisted under
+ * "SessionBloc". A failed create or delete leaves the state as it was.
+ */
+export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
+  constructor(private readonly _repo: SessionRepo) {
+    super({
+      storageKey: "SessionBloc",
+      initialState: new SessionsEmpty(),
+      codec: {
+        toJson: (state) => state.toJson(),
+        fromJson: (json) => SessionState.fromJson(json),
+      },
+    });
+
+    this.on(SessionLoad, async (_event, emit) => {
+      try {
+        const sessions = await this._repo.listSessions(byLatestSolve);
+        // The selection keeps its own object, not its fresh copy from the list.
+        emit(new SessionsLoaded(sessions, this.state.currentSession));
+        log.info(`Loaded Sessions: ${sessions.length}`);
+      } catch (error) {
+        console.error(`Exception: ${String(error)}`);
+      }
+    });
+
+    this.on(SessionCreate, async (event, emit) => {
+      const created = await this._repo.createSession(
+        new Session({ name: event.name, scrambleType: event.scrambleType, solveCount: 0 }),
+      );
+      emit(new SessionsLoaded([created, ...this.state.sessions], created));
+      log.info(`Created Session: ${created.name}`);
+    });
+
+    this.on(SessionDelete, async (event, emit) => {
+      await this._repo.deleteSession(event.id);
+      const { sessions, currentSession } = this.state;
+      emit(
+        new SessionsLoaded(
+          sessions.filter((session) => session.id !== event.id),
+          currentSession?.id === event.id ? undefined : currentSession,
+        ),
+      );
+      log.info(`Deleted Session: ${event.id}`);
+    });
+
+    this.on(SessionSelect, (event, emit) => {
+      emit(new SessionsLoaded(this.state.sessions, event.session));
+      log.info(`Selected Session: ${event.session?.name ?? "null"}`);
+    });
+
+    this.on(SessionClear, (_event, emit) => {
+      emit(new SessionsEmpty());
+      log.info("Cleared session state");
+    });
+  }
+}
