@@ -160,12 +160,13 @@ export class SkewbTables {
   }
 
   private _calculate(): void {
+    const moves = this.permutationMoves;
     const centres = new Int8Array(6);
     const turned = new Int8Array(6);
-    for (let axis = 0; axis < axisCount; axis++) {
-      const { centreTo, centreFrom } = axisTurns[axis] as (typeof axisTurns)[number];
-      for (let code = 0; code < centreCount; code++) {
-        decodeCentres(code, centres);
+    for (let code = 0; code < centreCount; code++) {
+      decodeCentres(code, centres);
+      for (let axis = 0; axis < axisCount; axis++) {
+        const { centreTo, centreFrom } = axisTurns[axis] as (typeof axisTurns)[number];
         turned.set(centres);
         for (let i = 0; i < 3; i++) {
           turned[centreTo[i] as number] = centres[centreFrom[i] as number] as number;
@@ -173,7 +174,7 @@ export class SkewbTables {
         const base = axis * permutationCount + code * cornerClassCount;
         const turnedBase = encodeCentres(turned) * cornerClassCount;
         for (let cornerClass = 0; cornerClass < cornerClassCount; cornerClass++) {
-          this.permutationMoves[base + cornerClass] =
+          moves[base + cornerClass] =
             turnedBase + (cornerClassMoves[cornerClass * axisCount + axis] as number);
         }
       }

@@ -42,23 +42,26 @@ export interface Position222 {
   readonly twist: number;
 }
 
-const greaterBefore = new Int8Array(8);
+/** Set bits of each byte, and n! for n up to 7. */
+const bitCounts = Uint8Array.from(
+  { length: 256 },
+  (_, b) => (b.toString(2).match(/1/g) ?? []).length,
+);
+const factorials = [1, 1, 2, 6, 24, 120, 720, 5040] as const;
 
 /**
  * Permutation code of `items[0..n-1]`, a permutation of 0..n-1 with n at most 8: for each value
  * v in turn, the count of greater values before it, read as mixed-radix digits. The identity
- * is 0.
+ * is 0. Digit v weighs (n - 1 - v)!, so one pass over the places suffices.
  */
 export function encodePermutation(items: ArrayLike<number>, n: number): number {
-  greaterBefore.fill(0, 0, n);
-  for (let j = 1; j < n; j++) {
-    const value = items[j] as number;
-    for (let i = 0; i < j; i++) {
-      if ((items[i] as number) > value) greaterBefore[value] = (greaterBefore[value] as number) + 1;
-    }
-  }
+  let seen = 0;
   let code = 0;
-  for (let v = 0; v < n; v++) code = (greaterBefore[v] as number) + code * (n - v);
+  for (let place = 0; place < n; place++) {
+    const value = items[place] as number;
+    code += (bitCounts[seen >> (value + 1)] as number) * (factorials[n - 1 - value] as number);
+    seen |= 1 << value;
+  }
   return code;
 }
 
@@ -66,7 +69,7 @@ export function encodePermutation(items: ArrayLike<number>, n: number): number {
 export function decodePermutation(code: number, n: number, out: Int8Array): void {
   for (let i = 1; i <= n; i++) {
     const place = code % i;
-    code = Math.floor(code / i);
+    code = (code - place) / i;
     for (let later = i - 1; later > place; later--) out[later] = out[later - 1] as number;
     out[place] = n - i;
   }
