@@ -126,6 +126,27 @@ describe("WebCryptoSecureStore", () => {
     expect(await second.read("a")).toBe("from first");
   });
 
+  it("applies writes in the order they were called, however long each takes to seal", async () => {
+    let calls = 0;
+    const subtle = crypto.subtle;
+    const slowFirstSeal = {
+      generateKey: subtle.generateKey.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+      encrypt: async (...args: Parameters<SubtleCrypto["encrypt"]>) => {
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 30));
+        return subtle.encrypt(...args);
+      },
+    } as SubtleCrypto;
+    const store = WebCryptoSecureStore.open(databaseName, undefined, slowFirstSeal);
+
+    const writes = [store.write("rememberMeToken", "old"), store.write("rememberMeToken", "new")];
+    const read = store.read("rememberMeToken");
+    await Promise.all(writes);
+
+    expect(await read).toBe("new");
+    expect(await WebCryptoSecureStore.open(databaseName).read("rememberMeToken")).toBe("new");
+  });
+
   it.each<[string, (key: string) => Promise<unknown>]>([
     [
       "a ciphertext with a flipped bit",

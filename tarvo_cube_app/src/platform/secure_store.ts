@@ -38,12 +38,16 @@ const log = Logger.get("tct.secure_store");
  * the sealed values live in IndexedDB. Each write draws a fresh IV, and the entry's key name is
  * bound in as additional data, so a sealed value copied under another name does not decrypt.
  *
+ * Operations take effect in the order they are called: a write seals its value asynchronously, and
+ * without a queue an earlier write whose sealing finished later would overwrite a newer value.
+ *
  * An entry that does not decrypt (damaged, or sealed under a key that is gone) reads as absent and
  * is reported on "tct.secure_store"; it stays stored until it is written again. Failures of
  * IndexedDB itself reach the caller.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | undefined;
+  private _queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly _entries: Table<SealedValue, string>,
@@ -65,7 +69,25 @@ export class WebCryptoSecureStore implements SecureStore {
     );
   }
 
-  async read(key: string): Promise<string | undefined> {
+  read(key: string): Promise<string | undefined> {
+    return this._inTurn(() => this._read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._inTurn(() => this._write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._inTurn(() => this._entries.delete(key));
+  }
+
+  private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _read(key: string): Promise<string | undefined> {
     const sealed: unknown = await this._entries.get(key);
     if (sealed === undefined) return undefined;
     try {
@@ -82,7 +104,7 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async _write(key: string, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivBytes));
     const ciphertext = await this._subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: encode(key) },
@@ -90,10 +112,6 @@ export class WebCryptoSecureStore implements SecureStore {
       encode(value),
     );
     await this._entries.put({ iv, ciphertext }, key);
-  }
-
-  async delete(key: string): Promise<void> {
-    await this._entries.delete(key);
   }
 
   /** The key, loaded or made once per store; a failed attempt is tried again on the next call. */
