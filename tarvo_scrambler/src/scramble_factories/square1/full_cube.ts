@@ -143,22 +143,37 @@ export class FullCubeSquare1 {
 
   /** Reads the cube-shape coordinates; the position must be in cube shape. */
   getSquare(square: SquareSquare1): void {
+    // Straight from the words: corners sit at slots 1 and 4 of every word, edges at 0 and 3 or,
+    // when the layer begins with a corner, at 2 and 5. Each piece number is halved.
     const permutation = this._permutation;
-    for (let place = 0; place < 8; place++) {
-      permutation[place] = this.getPiece(place * 3 + 1) >> 1;
-    }
+    const ul = this._ul;
+    const ur = this._ur;
+    const dl = this._dl;
+    const dr = this._dr;
+    permutation[0] = (ul >> 17) & 7;
+    permutation[1] = (ul >> 5) & 7;
+    permutation[2] = (ur >> 17) & 7;
+    permutation[3] = (ur >> 5) & 7;
+    permutation[4] = (dl >> 17) & 7;
+    permutation[5] = (dl >> 5) & 7;
+    permutation[6] = (dr >> 17) & 7;
+    permutation[7] = (dr >> 5) & 7;
     square.cornerPermutation = SquareSquare1.get8Perm(permutation);
-    square.topCorner = this.getPiece(0) === this.getPiece(1);
-    square.bottomCorner = this.getPiece(12) === this.getPiece(13);
-    let slot = square.topCorner ? 2 : 0;
-    for (let place = 0; place < 4; place++, slot += 3) {
-      permutation[place] = this.getPiece(slot) >> 1;
-    }
-    slot = square.bottomCorner ? 14 : 12;
-    for (let place = 4; place < 8; place++, slot += 3) {
-      permutation[place] = this.getPiece(slot) >> 1;
-    }
+    const topCorner = ((ul ^ (ul >> 4)) & 0xf0000) === 0;
+    const bottomCorner = ((dl ^ (dl >> 4)) & 0xf0000) === 0;
+    const top = topCorner ? 13 : 21;
+    permutation[0] = (ul >> top) & 7;
+    permutation[1] = (ul >> (top - 12)) & 7;
+    permutation[2] = (ur >> top) & 7;
+    permutation[3] = (ur >> (top - 12)) & 7;
+    const bottom = bottomCorner ? 13 : 21;
+    permutation[4] = (dl >> bottom) & 7;
+    permutation[5] = (dl >> (bottom - 12)) & 7;
+    permutation[6] = (dr >> bottom) & 7;
+    permutation[7] = (dr >> (bottom - 12)) & 7;
     square.edgePermutation = SquareSquare1.get8Perm(permutation);
+    square.topCorner = topCorner;
+    square.bottomCorner = bottomCorner;
     square.middle = this._ml;
   }
 

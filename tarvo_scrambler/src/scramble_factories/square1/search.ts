@@ -16,7 +16,12 @@ export class SearchSquare1 {
   /** The position being solved. */
   currentCube = new FullCubeSquare1();
   private readonly _moves = new Int8Array(MAX_SOLUTION_LENGTH + 1);
-  private readonly _scratch = new FullCubeSquare1();
+  /** Positions after the first d phase-one moves; those up to `_validDepth` are current. */
+  private readonly _positions = Array.from(
+    { length: MAX_SOLUTION_LENGTH + 1 },
+    () => new FullCubeSquare1(),
+  );
+  private _validDepth = 0;
   private readonly _square = new SquareSquare1();
   private _length1 = 0;
   private _maxLength2 = 0;
@@ -47,6 +52,8 @@ export class SearchSquare1 {
   /** The scramble text of `position`: its solution reversed and inverted; empty if none found. */
   getSolution(position: FullCubeSquare1): string {
     this.currentCube = position;
+    this._positions[0]!.copy(position);
+    this._validDepth = 0;
     this._result = "";
     this._solutionLength = 0;
     const shape = position.getShapeIndex();
@@ -71,17 +78,22 @@ export class SearchSquare1 {
   }
 
   /** Axes: 0 twist, 1 top, 2 bottom; a top turn never follows a bottom turn. */
-  phase1(shape: number, distance: number, remaining: number, depth: number, lastAxis: number) {
+  phase1(
+    shape: number,
+    distance: number,
+    remaining: number,
+    depth: number,
+    lastAxis: number,
+  ): boolean {
     if (distance === 0 && remaining < 4) {
       return remaining === 0 && this.initializeSearchPhase2();
     }
     const distances = this._shapeDistance;
-    const moves = this._moves;
     if (lastAxis !== 0) {
       const next = this._shapeTwist[shape]!;
       const nextDistance = distances[next]!;
       if (nextDistance < remaining) {
-        moves[depth] = 0;
+        this._record(depth, 0);
         if (this.phase1(next, nextDistance, remaining - 1, depth + 1, 0)) return true;
       }
     }
@@ -97,7 +109,7 @@ export class SearchSquare1 {
         const nextDistance = distances[x]!;
         if (nextDistance > remaining) break;
         if (nextDistance < remaining) {
-          moves[depth] = amount;
+          this._record(depth, amount);
           if (this.phase1(x, nextDistance, remaining - 1, depth + 1, 1)) return true;
         }
       }
@@ -114,7 +126,7 @@ export class SearchSquare1 {
         const nextDistance = distances[x]!;
         if (nextDistance > remaining) break;
         if (nextDistance < remaining) {
-          moves[depth] = -amount;
+          this._record(depth, -amount);
           if (this.phase1(x, nextDistance, remaining - 1, depth + 1, 2)) return true;
         }
       }
@@ -124,29 +136,25 @@ export class SearchSquare1 {
 
   /** Tries phase two from the cube shape that the recorded phase-one moves reach. */
   initializeSearchPhase2(): boolean {
-    const scratch = this._scratch;
-    scratch.copy(this.currentCube);
-    for (let i = 0; i < this._length1; i++) scratch.doMove(this._moves[i]!);
+    // Consecutive phase-one solutions share most of their moves: replay only what changed.
+    const positions = this._positions;
+    for (let depth = this._validDepth; depth < this._length1; depth++) {
+      const next = positions[depth + 1]!;
+      next.copy(positions[depth]!);
+      next.doMove(this._moves[depth]!);
+    }
+    this._validDepth = this._length1;
     const square = this._square;
-    scratch.getSquare(square);
+    positions[this._length1]!.getSquare(square);
     const edge = square.edgePermutation;
     const corner = square.cornerPermutation;
     const middle = square.middle;
     const distances = this._squareDistance;
     const start = Math.max(distances[(edge << 1) | middle]!, distances[(corner << 1) | middle]!);
+    const topCorner = square.topCorner ? 1 : 0;
+    const bottomCorner = square.bottomCorner ? 1 : 0;
     for (let length2 = start; length2 < this._maxLength2; length2++) {
-      if (
-        this.phase2(
-          edge,
-          corner,
-          square.topCorner,
-          square.bottomCorner,
-          middle,
-          length2,
-          this._length1,
-          0,
-        )
-      ) {
+      if (this.phase2(edge, corner, topCorner, bottomCorner, middle, length2, this._length1, 0)) {
         this._solutionLength = this._length1 + length2;
         this._result = this.movesToString(this._solutionLength);
         return true;
@@ -155,24 +163,30 @@ export class SearchSquare1 {
     return false;
   }
 
+  private _record(depth: number, move: number): void {
+    this._moves[depth] = move;
+    if (this._validDepth > depth) this._validDepth = depth;
+  }
+
   /**
    * The pieces inside cube shape; the distances of both permutations bound the moves left. The
    * goal is code 0 for both, the middle solved, the top starting with an edge and the bottom with
-   * a corner.
+   * a corner. The two flags are 0 or 1 (numbers keep this hot path free of boolean conversions).
    */
   phase2(
     edge: number,
     corner: number,
-    topCorner: boolean,
-    bottomCorner: boolean,
+    topCorner: number,
+    bottomCorner: number,
     middle: number,
     remaining: number,
     depth: number,
     lastAxis: number,
   ): boolean {
-    if (remaining === 0) return !topCorner && bottomCorner;
+    if (remaining === 0) return topCorner === 0 && bottomCorner === 1;
     const distances = this._squareDistance;
     const moves = this._moves;
+    const left = remaining - 1;
     if (lastAxis !== 0 && topCorner === bottomCorner) {
       const nextEdge = this._squareTwist[edge]!;
       const nextCorner = this._squareTwist[corner]!;
@@ -183,29 +197,20 @@ export class SearchSquare1 {
       ) {
         moves[depth] = 0;
         if (
-          this.phase2(
-            nextEdge,
-            nextCorner,
-            topCorner,
-            bottomCorner,
-            flipped,
-            remaining - 1,
-            depth + 1,
-            0,
-          )
+          this.phase2(nextEdge, nextCorner, topCorner, bottomCorner, flipped, left, depth + 1, 0)
         ) {
           return true;
         }
       }
     }
     if (lastAxis <= 0) {
-      // Each step moves one edge or one whole corner past the seam; they alternate.
+      // Each step moves one edge or one whole corner past the seam; the two alternate.
       const topMove = this._squareTop;
-      let startsWithCorner = !topCorner;
+      let startsWithCorner = topCorner ^ 1;
       let nextEdge = edge;
       let nextCorner = corner;
       let amount: number;
-      if (startsWithCorner) {
+      if (startsWithCorner !== 0) {
         nextEdge = topMove[edge]!;
         amount = 1;
       } else {
@@ -224,7 +229,7 @@ export class SearchSquare1 {
               startsWithCorner,
               bottomCorner,
               middle,
-              remaining - 1,
+              left,
               depth + 1,
               1,
             )
@@ -232,8 +237,8 @@ export class SearchSquare1 {
             return true;
           }
         }
-        startsWithCorner = !startsWithCorner;
-        if (startsWithCorner) {
+        startsWithCorner ^= 1;
+        if (startsWithCorner !== 0) {
           nextEdge = topMove[nextEdge]!;
           edgeDistance = distances[(nextEdge << 1) | middle]!;
           amount += 1;
@@ -247,11 +252,11 @@ export class SearchSquare1 {
     if (lastAxis <= 1) {
       const bottomMove = this._squareBottom;
       const limit = remaining >= 4 ? 6 : 12;
-      let startsWithCorner = !bottomCorner;
+      let startsWithCorner = bottomCorner ^ 1;
       let nextEdge = edge;
       let nextCorner = corner;
       let amount: number;
-      if (startsWithCorner) {
+      if (startsWithCorner !== 0) {
         nextEdge = bottomMove[edge]!;
         amount = 1;
       } else {
@@ -270,7 +275,7 @@ export class SearchSquare1 {
               topCorner,
               startsWithCorner,
               middle,
-              remaining - 1,
+              left,
               depth + 1,
               2,
             )
@@ -278,8 +283,8 @@ export class SearchSquare1 {
             return true;
           }
         }
-        startsWithCorner = !startsWithCorner;
-        if (startsWithCorner) {
+        startsWithCorner ^= 1;
+        if (startsWithCorner !== 0) {
           nextEdge = bottomMove[nextEdge]!;
           edgeDistance = distances[(nextEdge << 1) | middle]!;
           amount += 1;

@@ -7,6 +7,13 @@ export const PERMUTATION_COUNT = 40320;
 
 const FACTORIALS = [1, 1, 2, 6, 24, 120, 720, 5040];
 
+/** Set bits of every byte. */
+const BIT_COUNTS = Uint8Array.from({ length: 256 }, (_, byte) => {
+  let count = 0;
+  for (let rest = byte; rest !== 0; rest &= rest - 1) count++;
+  return count;
+});
+
 export interface SquareTablesSquare1 {
   /** Per permutation code: the code after a twist (places 2 and 4, and 3 and 5, exchanged). */
   readonly twistMove: Uint16Array;
@@ -36,12 +43,13 @@ export class SquareSquare1 {
 
   /** The code of a permutation of 0..7: the sum of r_i × (7 − i)!, r_i the smaller items after i. */
   static get8Perm(items: ArrayLike<number>): number {
+    // r_i is item i less the smaller items before it; Horner's rule folds in the factorials.
     let code = 0;
+    let seen = 0;
     for (let i = 0; i < 7; i++) {
       const item = items[i]!;
-      let smaller = 0;
-      for (let j = i + 1; j < 8; j++) if (items[j]! < item) smaller++;
-      code += smaller * FACTORIALS[7 - i]!;
+      code = code * (8 - i) + item - BIT_COUNTS[seen & ((1 << item) - 1)]!;
+      seen |= 1 << item;
     }
     return code;
   }
