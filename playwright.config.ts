@@ -68,8 +68,9 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "npx vite --host 127.0.0.1 --port 4174 --strictPort",
-      cwd: "tarvo_cube_local_storage/e2e/harness",
+      // npx runs from the package folder, so the harness folder is given as Vite's root.
+      command: "npx vite e2e/harness --host 127.0.0.1 --port 4174 --strictPort",
+      cwd: "tarvo_cube_local_storage",
       url: storageHarnessUrl,
       reuseExistingServer: !process.env.CI,
     },
