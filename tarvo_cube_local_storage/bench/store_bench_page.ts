@@ -124,6 +124,11 @@ export async function run(): Promise<BenchRow[]> {
       store.putSolves(range(1, 300).map((i) => solve(i, session, i))),
     ),
   );
+  rows.push(
+    await measure("putSolves, 300 replacing stored ones, one in ten", 20, 50, () =>
+      store.putSolves(range(0, 300).map((i) => solve(1 + i * 10, session, 1 + i * 10))),
+    ),
+  );
   return rows;
 }
 

@@ -26,7 +26,7 @@ const largestTemporaryId = 999_999;
  * The only door to the device's solves. Reads answer from IndexedDB; watches emit the current
  * result at once and again after every committed write (from this tab or another) that can
  * change it; every write runs in its own transaction, so it is stored whole or not at all.
- * Records passed in are never changed: results are fresh records read back.
+ * Records passed in are never changed: results are fresh records, as stored.
  */
 export class TarvoCubeLocalStorage {
   private _database: SolveDatabase | undefined;
