@@ -1,0 +1,148 @@
+import type { AverageDefinition } from "../../solve/models/average_definition";
+import { Solve } from "../../solve/models/solve";
+import { mean, type TimeRecord } from "../../solve/models/time_record";
+import { Duration } from "../../utilities/duration";
+import { localDateTime } from "./local_calendar";
+import { rankRecords, type RankedRecords } from "./ranked_records";
+import { safeTake } from "./safe_take";
+import type { SessionStatisticsParams } from "./session_statistics_params";
+import { timeDistribution } from "./time_distribution";
+
+const binSizeCandidatesMs: readonly number[] = [100, 500, 1000, 5000, 10_000, 30_000, 60_000];
+
+/** The bin widths the distribution may use, narrowest first. */
+export const distributionBinSizes: readonly Duration[] = Object.freeze(
+  binSizeCandidatesMs.map((ms) => Duration.fromMs(ms)),
+);
+
+/** How many records the automatic bin width looks at. */
+const binSizeSample = 25;
+
+/** How many bins the automatic width spreads the sampled records over. */
+const binSizeSpread = 5;
+
+const bestRecordCount = 10;
+
+/**
+ * The figures of the statistics screen for a list of solves: count and mean, the records of the
+ * metric (best first), the first and last creation times and a five-bin distribution of the
+ * record times. Computed once, in the constructor; the solves must already be filtered.
+ */
+export class SessionStatistics {
+  readonly count: number;
+  /** Mean of the finished solves, penalties included; zero when none is finished. */
+  readonly meanSolveTime: Duration;
+  private readonly _records: RankedRecords;
+  /** The ten best records, best first. */
+  readonly bestRecords: readonly TimeRecord[];
+  /** The best record, or the empty solve when there is none. */
+  readonly bestRecord: TimeRecord;
+  /** The worst record, or the empty solve when there is none. */
+  readonly worstRecord: TimeRecord;
+  /** Earliest creation time of the solves; the time of computing when there are none. */
+  readonly minCreatedAt: Date;
+  /** Latest creation time of the solves; the time of computing when there are none. */
+  readonly maxCreatedAt: Date;
+  /** How many solves the whole source has, before any filter. */
+  readonly sessionSolveCount: number;
+  /** When the whole source's first solve was made; absent when it has none. */
+  readonly sessionMinCreatedAt: Date | undefined;
+  private readonly _binSizeMs: number;
+  /** Bin upper bound (exclusive) to the number of records in the bin, ascending. */
+  readonly timeDistributionData: ReadonlyMap<Duration, number>;
+
+  constructor(
+    binSize: Duration,
+    metric: AverageDefinition,
+    sessionMinCreatedAt: Date | undefined,
+    sessionSolveCount: number,
+    solves: readonly Solve[],
+  ) {
+    this.count = solves.length;
+    this.meanSolveTime = mean(solves) ?? Duration.zero;
+    this._records = rankRecords(metric, solves);
+    this.bestRecords = this._records.take(bestRecordCount);
+    this.bestRecord = this._records.at(0) ?? Solve.empty();
+    this.worstRecord = this._records.at(this._records.length - 1) ?? Solve.empty();
+    const now = new Date();
+    this.minCreatedAt = earliest(solves) ?? now;
+    this.maxCreatedAt = latest(solves) ?? now;
+    this.sessionSolveCount = sessionSolveCount;
+    this.sessionMinCreatedAt = sessionMinCreatedAt;
+
+    const values = Array.from({ length: this._records.length }, (_, position) =>
+      Duration.toMs(this._records.timeAt(position)),
+    );
+    this._binSizeMs =
+      binSize === 0
+        ? SessionStatistics._autoBinSize(values, binSizeCandidatesMs)
+        : Duration.toMs(binSize);
+    this.timeDistributionData =
+      values.length === 0
+        ? new Map()
+        : new Map(
+            Array.from(timeDistribution(values, this._binSizeMs), ([endMs, count]) => [
+              Duration.fromMs(endMs),
+              count,
+            ]),
+          );
+  }
+
+  /** The bin width actually used. */
+  get binSize(): Duration {
+    return Duration.fromMs(this._binSizeMs);
+  }
+
+  /**
+   * Statistics of an unfiltered list: the whole list gives the source's count and earliest time;
+   * the solves created strictly after `startDate` and before `endDate` (at or before now when
+   * there is none) count, at most `limit` of them, in list order.
+   */
+  static fromParams(params: SessionStatisticsParams, solves: readonly Solve[]): SessionStatistics {
+    const now = new Date();
+    const after = (params.startDate ?? localDateTime(0, 0, 1)).getTime();
+    const filtered = solves.filter((solve) => {
+      const createdAt = solve.createdAt.getTime();
+      return (
+        createdAt > after &&
+        (params.endDate === undefined
+          ? createdAt <= now.getTime()
+          : createdAt < params.endDate.getTime())
+      );
+    });
+    return new SessionStatistics(
+      params.binSize,
+      params.metric,
+      earliest(solves) ?? now,
+      solves.length,
+      safeTake(filtered, params.limit),
+    );
+  }
+
+  /**
+   * The narrowest candidate (ascending, in ms) that is at least a fifth of the spread of the 25
+   * best values; the widest when the spread is beyond them all; 0 when there are no values.
+   */
+  private static _autoBinSize(values: readonly number[], candidates: readonly number[]): number {
+    if (values.length === 0) return 0;
+    const sample = values.slice(0, binSizeSample);
+    const target = (Math.max(...sample) - Math.min(...sample)) / binSizeSpread;
+    return candidates.find((candidate) => candidate >= target) ?? (candidates.at(-1) as number);
+  }
+}
+
+function earliest(solves: readonly Solve[]): Date | undefined {
+  let found: Date | undefined;
+  for (const { createdAt } of solves) {
+    if (found === undefined || createdAt.getTime() < found.getTime()) found = createdAt;
+  }
+  return found;
+}
+
+function latest(solves: readonly Solve[]): Date | undefined {
+  let found: Date | undefined;
+  for (const { createdAt } of solves) {
+    if (found === undefined || createdAt.getTime() > found.getTime()) found = createdAt;
+  }
+  return found;
+}

@@ -1,0 +1,119 @@
+import {
+  daysBefore,
+  endOfDay,
+  endOfMonth,
+  endOfYear,
+  monthsLater,
+  startOfDay,
+  startOfMonth,
+  startOfYear,
+} from "./local_calendar";
+
+/** The catalogue texts that name the filter presets. */
+export interface FilterPresetTexts {
+  readonly allTime: string;
+  readonly today: string;
+  readonly yesterday: string;
+  readonly last7Days: string;
+  readonly last30Days: string;
+  readonly last3Months: string;
+  readonly thisYear: string;
+  readonly last12Months: string;
+  readonly last100Solves: string;
+  readonly last500Solves: string;
+  readonly last1000Solves: string;
+  readonly last5000Solves: string;
+}
+
+export const englishFilterPresetTexts: FilterPresetTexts = {
+  allTime: "All Time",
+  today: "Today",
+  yesterday: "Yesterday",
+  last7Days: "Last 7 Days",
+  last30Days: "Last 30 Days",
+  last3Months: "Last 3 Months",
+  thisYear: "This Year",
+  last12Months: "Last 12 Months",
+  last100Solves: "Last 100 Solves",
+  last500Solves: "Last 500 Solves",
+  last1000Solves: "Last 1000 Solves",
+  last5000Solves: "Last 5000 Solves",
+};
+
+type DateBound = () => Date | undefined;
+
+const unbounded: DateBound = () => undefined;
+
+/**
+ * A time frame or solve count offered by the statistics menu. The bounds are functions so that
+ * they are worked out, in local time, at the moment the preset is applied.
+ */
+export class StatisticsFilterPreset {
+  readonly label: (texts: FilterPresetTexts) => string;
+  readonly startDate: DateBound;
+  readonly endDate: DateBound;
+  /** At most this many solves; absent means no limit. */
+  readonly limit: number | undefined;
+
+  constructor(preset: {
+    label: (texts: FilterPresetTexts) => string;
+    startDate?: DateBound;
+    endDate?: DateBound;
+    limit?: number;
+  }) {
+    this.label = preset.label;
+    this.startDate = preset.startDate ?? unbounded;
+    this.endDate = preset.endDate ?? unbounded;
+    this.limit = preset.limit;
+  }
+}
+
+function ofTime(label: (texts: FilterPresetTexts) => string, start: DateBound, end: DateBound) {
+  return new StatisticsFilterPreset({ label, startDate: start, endDate: end });
+}
+
+export const timeFilterPresets: readonly StatisticsFilterPreset[] = Object.freeze([
+  new StatisticsFilterPreset({ label: (texts) => texts.allTime }),
+  ofTime(
+    (texts) => texts.today,
+    () => startOfDay(new Date()),
+    () => endOfDay(new Date()),
+  ),
+  ofTime(
+    (texts) => texts.yesterday,
+    () => startOfDay(daysBefore(new Date(), 1)),
+    () => endOfDay(daysBefore(new Date(), 1)),
+  ),
+  ofTime(
+    (texts) => texts.last7Days,
+    () => startOfDay(daysBefore(new Date(), 6)),
+    () => endOfDay(new Date()),
+  ),
+  ofTime(
+    (texts) => texts.last30Days,
+    () => startOfDay(daysBefore(new Date(), 29)),
+    () => endOfDay(new Date()),
+  ),
+  ofTime(
+    (texts) => texts.last3Months,
+    () => startOfMonth(monthsLater(new Date(), -2)),
+    () => endOfMonth(new Date()),
+  ),
+  ofTime(
+    (texts) => texts.thisYear,
+    () => startOfYear(new Date()),
+    () => endOfYear(new Date()),
+  ),
+  ofTime(
+    (texts) => texts.last12Months,
+    () => startOfMonth(monthsLater(new Date(), -11)),
+    () => endOfMonth(new Date()),
+  ),
+]);
+
+export const countFilterPresets: readonly StatisticsFilterPreset[] = Object.freeze([
+  new StatisticsFilterPreset({ label: (texts) => texts.last100Solves, limit: 100 }),
+  new StatisticsFilterPreset({ label: (texts) => texts.last500Solves, limit: 500 }),
+  new StatisticsFilterPreset({ label: (texts) => texts.last1000Solves, limit: 1000 }),
+  new StatisticsFilterPreset({ label: (texts) => texts.last5000Solves, limit: 5000 }),
+]);
