@@ -1,0 +1,163 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+/**
+ * Real input for the timer page: touches through the DevTools protocol, as a finger would make
+ * them, and the time stamps the page saw on them.
+ */
+
+export interface InputTimeStamps {
+  /** `timeStamp` of every pointerdown, pointerup and key event, by type, in order. */
+  readonly pointerdown: number[];
+  readonly pointerup: number[];
+  readonly keydown: number[];
+  readonly keyup: number[];
+  /** How late each pointerdown and keydown was handled: performance.now() − timeStamp. */
+  readonly handlingDelays: number[];
+}
+
+declare global {
+  interface Window {
+    __inputTimeStamps: InputTimeStamps;
+  }
+}
+
+/** Records the input events' time stamps before the page's own listeners run. */
+export async function recordInputTimeStamps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const stamps: InputTimeStamps = {
+      pointerdown: [],
+      pointerup: [],
+      keydown: [],
+      keyup: [],
+      handlingDelays: [],
+    };
+    window.__inputTimeStamps = stamps;
+    for (const type of ["pointerdown", "pointerup", "keydown", "keyup"] as const) {
+      window.addEventListener(
+        type,
+        (event) => {
+          if (event instanceof KeyboardEvent && event.repeat) return;
+          stamps[type].push(event.timeStamp);
+          if (type === "pointerdown" || type === "keydown") {
+            stamps.handlingDelays.push(performance.now() - event.timeStamp);
+          }
+        },
+        { capture: true },
+      );
+    }
+  });
+}
+
+export function inputTimeStamps(page: Page): Promise<InputTimeStamps> {
+  return page.evaluate(() => window.__inputTimeStamps);
+}
+
+export class Finger {
+  private constructor(private readonly _cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(x = 195, y = 420): Promise<void> {
+    await this._cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y, id: 1 }],
+    });
+  }
+
+  async up(): Promise<void> {
+    await this._cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+const keys = {
+  Space: { key: " ", windowsVirtualKeyCode: 32 },
+  KeyA: { key: "a", windowsVirtualKeyCode: 65 },
+} as const;
+
+/**
+ * Key presses through the DevTools protocol. Playwright's own keyboard first waits for the page's
+ * main thread, so a press made while the page is busy would carry a late time stamp.
+ */
+export class Keys {
+  private constructor(private readonly _cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Keys> {
+    return new Keys(await page.context().newCDPSession(page));
+  }
+
+  async down(code: keyof typeof keys): Promise<void> {
+    await this._cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", code, ...keys[code] });
+  }
+
+  async up(code: keyof typeof keys): Promise<void> {
+    await this._cdp.send("Input.dispatchKeyEvent", { type: "keyUp", code, ...keys[code] });
+  }
+}
+
+export interface BusySpell {
+  /** performance.now() when the loop began and ended. */
+  readonly start: number;
+  readonly end: number;
+}
+
+const busyStartMessage = "main thread busy from now";
+
+/**
+ * Keeps the page's main thread busy for `ms`. Resolves `started` once the loop is running (the
+ * page says so on the console, which does not wait for the thread), and `ended` with its span.
+ */
+export function blockMainThread(
+  page: Page,
+  ms: number,
+): { started: Promise<void>; ended: Promise<BusySpell> } {
+  const started = page
+    .waitForEvent("console", (message) => message.text() === busyStartMessage)
+    .then(() => undefined);
+  const ended = page.evaluate(
+    ([duration, message]) => {
+      const start = performance.now();
+      console.log(message);
+      while (performance.now() < start + duration) {
+        // Busy on purpose: input arriving now waits for this loop.
+      }
+      return { start, end: performance.now() };
+    },
+    [ms, busyStartMessage] as const,
+  );
+  return { started, ended };
+}
+
+/**
+ * Whether an input stamped `timeStamp`, and handled `handlingDelay` after that, happened during
+ * the busy spell and waited for its end before any handler saw it.
+ */
+export function waitedOutBusySpell(
+  timeStamp: number,
+  handlingDelay: number,
+  spell: BusySpell,
+): boolean {
+  return timeStamp > spell.start && timeStamp < spell.end && timeStamp + handlingDelay >= spell.end;
+}
+
+/** The animations playing on the page, by id ("shake", "pulse"). */
+export function playingAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() => document.getAnimations().map((animation) => animation.id));
+}
+
+/** The time on screen ("1:02.345", "1.234") in milliseconds. */
+export function shownMs(text: string | null): number {
+  const parts = (text ?? "").split(":").map(Number);
+  const ms = parts.reduce((total, part) => total * 60 + part, 0) * 1000;
+  if (!Number.isFinite(ms)) throw new Error(`"${text}" is not a time`);
+  return Math.round(ms);
+}
+
+/** The time's colours as the browser reports them. */
+export const timerColors = {
+  rest: "rgb(74, 144, 226)",
+  held: "rgb(208, 2, 27)",
+  ready: "rgb(12, 143, 24)",
+  penalty: "rgb(208, 2, 27)",
+} as const;
