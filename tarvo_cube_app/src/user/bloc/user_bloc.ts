@@ -1,0 +1,216 @@
+import type { Subscription } from "rxjs";
+import { HydratedBloc } from "../../bloc/hydrated_bloc";
+import type { Emitter } from "../../bloc/bloc";
+import { Logger } from "../../platform/logging";
+import { platformTimers, type Cancel, type Timers } from "../../platform/timers";
+import type { User } from "../models/user";
+import { UserOfflineException } from "../models/user_exceptions";
+import { formFailureOf, UserFormType } from "../models/user_form";
+import type { UserProperties, UserRepo } from "../repo/user_repo";
+import {
+  UserCreate,
+  UserDelete,
+  UserLogin,
+  UserLoginWithToken,
+  UserLogout,
+  UserLostConnection,
+  UserRecoverAccount,
+  UserUpdateProperties,
+  type UserEvent,
+} from "./user_event";
+import { LoggedIn, LoggedOut, Offline, UserState } from "./user_state";
+
+const log = Logger.get("tct.user_bloc");
+
+/** While the service cannot be reached, a token sign-in is tried this often. */
+const offlinePollMs = 20_000;
+
+/**
+ * Who is signed in, persisted under "UserBloc". Follows the service's reachability: a lost
+ * connection makes the state `Offline` and starts a token sign-in every 20 seconds, the first
+ * answer from the service ends the polling with one more token sign-in.
+ */
+export class UserBloc extends HydratedBloc<UserEvent, UserState> {
+  private _online = true;
+  private _cancelPolling: Cancel | undefined;
+  private readonly _connection: Subscription;
+
+  constructor(
+    private readonly _repo: UserRepo,
+    private readonly _timers: Timers = platformTimers,
+  ) {
+    super({
+      storageKey: "UserBloc",
+      initialState: new LoggedOut(),
+      codec: {
+        toJson: (state) => state.toJson(),
+        fromJson: (json) => UserState.fromJson(json),
+      },
+    });
+
+    this._handle(
+      UserCreate,
+      async (event, emit) => {
+        emit(new LoggedIn(await this._repo.createUser(event)));
+      },
+      (error, emit) => {
+        log.severe("ErrorCreatingUser", { error });
+        emit(this._withFormError(UserFormType.create, error));
+      },
+    );
+
+    this._handle(
+      UserDelete,
+      async (_event, emit) => {
+        await this._repo.deleteUser();
+        await this._repo.deleteUserProperties(this.state.user);
+        emit(new LoggedOut());
+      },
+      (error, emit) => {
+        log.severe("ErrorDeletingUser", { error });
+        emit(this._withFormError(UserFormType.delete, error));
+      },
+    );
+
+    this._handle(
+      UserLogin,
+      async (event, emit) => {
+        const user = await this._repo.loginWithPassword(event);
+        emit(new LoggedIn(user, await this._propertiesOf(user)));
+      },
+      (error, emit) => {
+        log.severe("ErrorLoggingIn", { error });
+        emit(this._withFormError(UserFormType.login, error));
+      },
+    );
+
+    this._handle(
+      UserLoginWithToken,
+      async (_event, emit) => {
+        const user = await this._repo.loginWithToken();
+        emit(new LoggedIn(user, await this._propertiesOf(user)));
+      },
+      (error, emit) => {
+        if (error instanceof UserOfflineException) {
+          log.info("Login Not Available: Offline Mode");
+          emit(new Offline(this.state.user));
+          return;
+        }
+        log.info(`ErrorLoggingInWithToken: ${String(error)}`, { error });
+        return new UserLogout();
+      },
+    );
+
+    this._handle(UserLogout, async (_event, emit) => {
+      try {
+        await this._repo.logout();
+      } catch (error) {
+        log.warning("ErrorLoggingOut", { error });
+      }
+      emit(new LoggedOut());
+    });
+
+    this._handle(UserLostConnection, (_event, emit) => {
+      emit(new Offline(this.state.user));
+      return Promise.resolve();
+    });
+
+    this._handle(
+      UserRecoverAccount,
+      async (event, emit) => {
+        await this._repo.requestPasswordReset(event.email);
+        emit(new LoggedOut());
+      },
+      (error, emit) => {
+        log.severe("ErrorRecoveringAccount", { error });
+        emit(this._withFormError(UserFormType.recoverAccount, error));
+      },
+    );
+
+    this.on(UserUpdateProperties, (event, emit) => {
+      const state = this.state;
+      const properties = { ...state.properties, ...event.properties };
+      // An offline state holds no properties, so its map would wipe the stored ones: add to them.
+      const write =
+        state instanceof Offline
+          ? this._repo.addUserProperties(state.user, event.properties)
+          : this._repo.setUserProperties(state.user, properties);
+      write.catch(() => undefined);
+      emit(state.copyWith(properties));
+    });
+
+    this._connection = this._repo
+      .watchConnectionStatus()
+      .subscribe((online) => this._followConnection(online));
+  }
+
+  override close(): void {
+    this._connection.unsubscribe();
+    this._stopPolling();
+    super.close();
+  }
+
+  /**
+   * Registers an account handler: it logs the event's name (with the event, which prints as its
+   * name alone), runs, hands a failure to `onFailure`, and always ends with "Handled{name}". An
+   * event that `onFailure` returns is added after that.
+   */
+  private _handle<E extends UserEvent>(
+    eventClass: abstract new (...args: never[]) => E,
+    run: (event: E, emit: Emitter<UserState>) => Promise<void>,
+    onFailure?: (error: unknown, emit: Emitter<UserState>) => UserEvent | void,
+  ): void {
+    this.on(eventClass, async (event, emit) => {
+      const name = event.toString();
+      log.info(name, { object: name });
+      let next: UserEvent | void = undefined;
+      try {
+        await run(event, emit);
+      } catch (error) {
+        if (onFailure === undefined) throw error;
+        next = onFailure(error, emit);
+      } finally {
+        log.info(`Handled${name}`);
+      }
+      if (next !== undefined) this.add(next);
+    });
+  }
+
+  /** A signed-out state with the current errors and this form's failure. */
+  private _withFormError(form: UserFormType, error: unknown): LoggedOut {
+    const errors = new Map(this.state.errors);
+    errors.set(form, formFailureOf(error));
+    return new LoggedOut({ errors });
+  }
+
+  /** The stored properties; an entry that cannot be read must not stop the sign-in. */
+  private async _propertiesOf(user: User): Promise<UserProperties> {
+    try {
+      return await this._repo.getUserProperties(user);
+    } catch (error) {
+      log.warning(`Unreadable properties of user ${user.id}`, { error });
+      return {};
+    }
+  }
+
+  private _followConnection(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    log.info(`UserBloc: ConnectionStatusChanged: ${online}`);
+    if (online) {
+      this._stopPolling();
+      log.info("API Polling Complete");
+    } else {
+      this._cancelPolling = this._timers.periodic(offlinePollMs, () => {
+        log.info("Polling API: Offline Mode");
+        this.add(new UserLoginWithToken());
+      });
+    }
+    this.add(online ? new UserLoginWithToken() : new UserLostConnection());
+  }
+
+  private _stopPolling(): void {
+    this._cancelPolling?.();
+    this._cancelPolling = undefined;
+  }
+}
