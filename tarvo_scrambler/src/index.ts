@@ -13,3 +13,4 @@ export { ScrambleFactoryMegaminx } from "./scramble_factories/megaminx";
 export { ScrambleFactory222 } from "./scramble_factories/222";
 export { ScrambleFactoryPyraminx } from "./scramble_factories/pyraminx";
 export { ScrambleFactorySkewb } from "./scramble_factories/skewb";
+export { ScrambleFactorySquare1 } from "./scramble_factories/square1";

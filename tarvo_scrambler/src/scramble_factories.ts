@@ -5,6 +5,7 @@ import { ScrambleFactoryMegaminx } from "./scramble_factories/megaminx";
 import { ScrambleFactoryNNN } from "./scramble_factories/nnn";
 import { ScrambleFactoryPyraminx } from "./scramble_factories/pyraminx";
 import { ScrambleFactorySkewb } from "./scramble_factories/skewb";
+import { ScrambleFactorySquare1 } from "./scramble_factories/square1";
 
 /**
  * Every scramble type of the system, in the order they are offered: "2x2x2", "3x3x3" … "7x7x7",
@@ -22,6 +23,7 @@ function buildFactories(): Map<string, ScrambleFactory> {
     ["megaminx", new ScrambleFactoryMegaminx()],
     ["pyraminx", new ScrambleFactoryPyraminx()],
     ["skewb", new ScrambleFactorySkewb()],
+    ["sq1", new ScrambleFactorySquare1(20)],
   ]);
 }
 
