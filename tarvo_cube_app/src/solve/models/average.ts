@@ -19,6 +19,30 @@ export interface AverageJson {
   time: number | null;
 }
 
+/** Fails unless every solve is of the first one's scramble type. */
+export function checkOneScrambleType(solves: readonly Solve[]): void {
+  const type = solves[0]?.scramble.type;
+  for (const solve of solves) {
+    if (solve.scramble.type !== type) {
+      throw new AverageArgumentError("All solves must be of the same scramble type.");
+    }
+  }
+}
+
+/** The solves that count, fastest first: the sorted solves without `outliers` at each end. */
+function keptSolves(solves: readonly Solve[], outliers: number): Solve[] {
+  return [...solves].sort(compareTimeRecords).slice(outliers, solves.length - outliers);
+}
+
+/**
+ * The time of an average of `solves` with `outliers` dropped at each end: the mean of the kept
+ * solves, or none when one of them did not finish.
+ */
+export function averageTime(solves: readonly Solve[], outliers: number): Duration | undefined {
+  const kept = keptSolves(solves, outliers);
+  return kept.every((solve) => solve.finished) ? mean(kept) : undefined;
+}
+
 /**
  * The average of consecutive solves: the `outliers` fastest and slowest results are dropped and
  * the rest averaged. A did-not-finish result among the kept ones makes the average
@@ -29,24 +53,16 @@ export class Average implements TimeRecord {
   readonly name: string;
   readonly outliers: number;
   private _time: Duration | undefined;
-  /** The solves that count, fastest first: the sorted solves without the dropped ends. */
-  private readonly _kept: readonly Solve[];
 
   constructor(solves: readonly Solve[], name: string, outliers: number) {
     if (2 * outliers >= solves.length) {
       throw new AverageArgumentError("Outliers must be less than half the number of solves.");
     }
-    const type = solves[0]?.scramble.type;
-    for (const solve of solves) {
-      if (solve.scramble.type !== type) {
-        throw new AverageArgumentError("All solves must be of the same scramble type.");
-      }
-    }
+    checkOneScrambleType(solves);
     this.solves = solves;
     this.name = name;
     this.outliers = outliers;
-    this._kept = [...solves].sort(compareTimeRecords).slice(outliers, solves.length - outliers);
-    this._time = this._kept.every((solve) => solve.finished) ? mean(this._kept) : undefined;
+    this._time = averageTime(solves, outliers);
   }
 
   /** The average time; absent when the average is did-not-finish. */
@@ -95,10 +111,8 @@ export class Average implements TimeRecord {
 
   /** True for one of its solves that was dropped as fastest or slowest. */
   isOutlier(solve: Solve): boolean {
-    return (
-      this.solves.some((member) => member.equals(solve)) &&
-      !this._kept.some((kept) => kept.equals(solve))
-    );
+    const kept = keptSolves(this.solves, this.outliers);
+    return this.solves.some((member) => member.equals(solve)) && !kept.some((k) => k.equals(solve));
   }
 
   toJson(): AverageJson {

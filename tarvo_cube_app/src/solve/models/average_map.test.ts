@@ -1,8 +1,11 @@
+import fc from "fast-check";
 import { Scramble } from "tarvo_scrambler";
 import { describe, expect, it } from "vitest";
 import { sessionSolves, solveOf } from "../../../test/support/solve_fixtures";
 import { Duration } from "../../utilities/duration";
+import { Adjustment } from "./adjustment";
 import { Average } from "./average";
+import { historyAverages } from "./average_definition";
 import { AverageMap } from "./average_map";
 
 const seconds = (value: number) => Duration.fromSeconds(value);
@@ -83,5 +86,43 @@ describe("AverageMap", () => {
     expect(back.bestAverages).not.toBe(map.bestAverages);
     expect(back.get("Mo3")?.time).toBe(seconds(3));
     expect(() => AverageMap.fromJson({ solves: "none" })).toThrow();
+  });
+});
+
+describe("AverageMap best windows", () => {
+  it("match the best of the averages formed one by one, the newer window winning ties", () => {
+    const solveList = fc.array(
+      fc.record({
+        centis: fc.integer({ min: 100, max: 120 }),
+        dnf: fc.boolean(),
+        plusTwo: fc.boolean(),
+      }),
+      { minLength: 3, maxLength: 30 },
+    );
+    fc.assert(
+      fc.property(solveList, (entries) => {
+        const solves = entries.map(({ centis, dnf, plusTwo }, i) =>
+          solveOf(centis / 100, {
+            index: entries.length - i,
+            adjustment: dnf ? Adjustment.dnf : plusTwo ? Adjustment.plusTwo : Adjustment.none,
+          }),
+        );
+        const map = new AverageMap(solves);
+        for (const { name, size, outliers } of historyAverages) {
+          let expected: Average | undefined;
+          for (let start = 0; start + size <= solves.length; start++) {
+            const average = new Average(solves.slice(start, start + size), name, outliers);
+            expect(map.get(name, solves[start]?.index)?.time).toBe(average.time);
+            const time = average.time;
+            if (time !== undefined && (expected?.time === undefined || time < expected.time)) {
+              expected = average;
+            }
+          }
+          const found = map.bestAverages.get(name);
+          expect(found?.time).toBe(expected?.time);
+          expect(found?.solves[0]?.index).toBe(expected?.solves[0]?.index);
+        }
+      }),
+    );
   });
 });

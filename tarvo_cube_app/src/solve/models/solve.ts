@@ -16,6 +16,8 @@ import {
 import { readInteger, readObject, readOptionalDate, readOptionalInteger } from "./json_reading";
 import type { TimeRecord } from "./time_record";
 
+const persistedForms = new WeakMap<Solve, Readonly<SolveJson>>();
+
 /** The penalty's two seconds, which the stored and sent times include. */
 const plusTwoPenalty = Duration.fromSeconds(2);
 
@@ -128,14 +130,27 @@ export class Solve implements TimeRecord {
     );
   }
 
-  toJson(): SolveJson {
+  /**
+   * The persisted form. The persisted state is written after every change and holds every shown
+   * solve, so each solve's form is made once and shared, frozen.
+   */
+  toJson(): Readonly<SolveJson> {
+    let json = persistedForms.get(this);
+    if (json === undefined) {
+      json = Object.freeze(this._makeJson());
+      persistedForms.set(this, json);
+    }
+    return json;
+  }
+
+  private _makeJson(): SolveJson {
     return {
       adjustment: adjustmentToJson(this.adjustment),
       createdAt: this.createdAt.toISOString(),
       id: this.id ?? null,
       offlineId: this.offlineId ?? null,
       index: this.index,
-      scramble: this.scramble.toJson(),
+      scramble: Object.freeze(this.scramble.toJson()),
       time: this.time,
       sessionId: this.sessionId ?? null,
     };
