@@ -120,13 +120,22 @@ export async function run(): Promise<BenchRow[]> {
     ),
   );
   rows.push(
-    await measure("putSolves, 300 records replacing stored ones", 20, 50, () =>
+    await measure("putSolves, 300 replacing stored ones, unchanged", 20, 50, () =>
       store.putSolves(range(1, 300).map((i) => solve(i, session, i))),
     ),
   );
+  const changed = (solveId: number, run: number) => ({
+    ...solve(solveId, session, solveId),
+    time: 20_000 + run,
+  });
   rows.push(
-    await measure("putSolves, 300 replacing stored ones, one in ten", 20, 50, () =>
-      store.putSolves(range(0, 300).map((i) => solve(1 + i * 10, session, 1 + i * 10))),
+    await measure("putSolves, 300 replacing stored ones, changed", 20, 50, (run) =>
+      store.putSolves(range(1, 300).map((i) => changed(i, run))),
+    ),
+  );
+  rows.push(
+    await measure("putSolves, 300 replacing, changed, one solveId in ten", 20, 50, (run) =>
+      store.putSolves(range(0, 300).map((i) => changed(1 + i * 10, run))),
     ),
   );
   return rows;

@@ -59,3 +59,21 @@ export function fromStored(stored: StoredSolve): Solve {
 function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
+
+/** Whether two records hold the same values, field by field. */
+export function isSameStoredSolve(a: StoredSolve, b: StoredSolve): boolean {
+  return (
+    a.id === b.id &&
+    a.adjustment === b.adjustment &&
+    a.createdAt instanceof Date &&
+    b.createdAt instanceof Date &&
+    a.createdAt.getTime() === b.createdAt.getTime() &&
+    a.finished === b.finished &&
+    a.index === b.index &&
+    a.scramble?.scrambleString === b.scramble.scrambleString &&
+    a.scramble?.type === b.scramble.type &&
+    a.sessionId === b.sessionId &&
+    a.solveId === b.solveId &&
+    a.time === b.time
+  );
+}

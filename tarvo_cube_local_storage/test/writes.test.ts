@@ -107,6 +107,16 @@ describe("putSolves", () => {
       [11],
     ],
     [
+      "an unchanged record is kept as it is",
+      [{ id: 1, solveId: 10, time: 1 }],
+      true,
+      [
+        [1, 10, 1],
+        [2, 20, 2],
+      ],
+      [1],
+    ],
+    [
       "a stored solveId is replaced by a new record",
       [{ solveId: 10, time: 11 }],
       false,
@@ -231,6 +241,16 @@ describe("putSolves", () => {
     expect(synced.map((s) => [s.id, s.solveId])).toEqual(offline.map((s, i) => [s.id, 500 + i]));
     expect(await database.Solve.count()).toBe(2);
     expect(await store.listOfflineSolves()).toEqual([]);
+  });
+
+  it("rewrites a damaged record that reads back like the new one", async () => {
+    const { store, database } = await openStore();
+    const [stored] = await store.putSolves([solve({ solveId: 10 })]);
+    await database.Solve.update(stored!.id!, { adjustment: 7 });
+
+    await store.putSolves([solve({ solveId: 10 })]);
+
+    expect(await database.Solve.get(stored!.id!)).toMatchObject({ adjustment: 0 });
   });
 
   it("stores none of a batch when one record cannot be written", async () => {
