@@ -208,6 +208,32 @@ describe("a session", () => {
     expect(bloc.state.bestSolve?.time).toBe(seconds(9));
   });
 
+  it("switches the scramble to a session of another puzzle", async () => {
+    const cubes = world.service.addSession("Big cube", "4x4x4");
+    bloc.add(new SolveSessionChange(cubes));
+    expect(bloc.state.scramble.type).toBe("4x4x4");
+    await stateWhere((s) => !s.loading);
+    expect(world.messages(blocLog, Level.INFO)).toContain("Update Scramble Type: 4x4x4");
+  });
+
+  it("stores nothing when the new solve cannot join the list's averages", async () => {
+    bloc.add(new SolveSessionChange(session));
+    await stateWhere((s) => !s.loading);
+    const bigCube = new Scramble("Rw U", "4x4x4");
+    bloc.add(
+      new SolvesUpdate({
+        solves: [
+          solveOf(1, { index: 2, scramble: bigCube }),
+          solveOf(1, { index: 1, scramble: bigCube }),
+        ],
+      }),
+    );
+    bloc.add(new SolveCreate(seconds(11), session));
+    expect(bloc.state.solves).toHaveLength(2);
+    expect(await world.storage.listSolves(session.id)).toEqual([]);
+    expect(world.messages("tct.bloc", Level.SEVERE)).toHaveLength(1);
+  });
+
   it("shows a new solve at once and takes it back from the device once stored", async () => {
     bloc.add(new SolveSessionChange(session));
     await stateWhere((s) => !s.loading);
