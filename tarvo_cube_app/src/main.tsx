@@ -54,7 +54,17 @@ function logTimerStates(timerBloc: TimerBloc): void {
   });
 }
 
+/**
+ * Resolves once the big time's font is in, or after a second at most, so the first screen does
+ * not jump from a fallback font to Poppins. A font that fails to load is not a start-up failure.
+ */
+function bigTimeFontLoaded(): Promise<unknown> {
+  const loaded = document.fonts.load("700 52px Poppins").catch(() => undefined);
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 1000))]);
+}
+
 async function main(root: Root): Promise<void> {
+  const fontLoaded = bigTimeFontLoaded();
   const environment = new Environment(
     (input, init) => fetch(input, init),
     `${import.meta.env.BASE_URL}.env`,
@@ -77,6 +87,7 @@ async function main(root: Root): Promise<void> {
   const timerOptionsBloc = new TimerOptionsBloc();
   logTimerStates(timerBloc);
 
+  await fontLoaded;
   root.render(
     <StrictMode>
       <BlocProvider blocs={[timerBloc, timerOptionsBloc]}>
