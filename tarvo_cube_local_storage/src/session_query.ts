@@ -1,6 +1,6 @@
 import { Dexie } from "dexie";
-import type { SolveTable } from "./solve_database";
 import { Adjustment } from "./models/adjustment";
+import type { SolveTable } from "./solve_database";
 import type { StoredSolve } from "./stored_solve";
 
 const sessionIndex = "[sessionId+index]";
@@ -25,8 +25,9 @@ export interface SessionQuery {
 }
 
 /**
- * Runs a session query with key ranges and `getAll` reads only, never a cursor over the session:
- * Chromium pays an event per cursor step, a `getAll` of 300 records costs about one.
+ * Runs a session query as plain key-range reads with a limit and no Dexie filter or offset, which
+ * Dexie answers with one `getAll` (reversed too, where the browser offers a direction) instead of
+ * a cursor: Chromium pays an event per cursor step. Filtering and skipping happen here.
  */
 export async function findSessionSolves(
   table: SolveTable,
