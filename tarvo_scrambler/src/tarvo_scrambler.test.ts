@@ -18,12 +18,8 @@ const allTypes = [
 ];
 
 describe("scrambleFactories", () => {
-  it("lists its types in the order they are offered", () => {
-    const keys = [...scrambleFactories.keys()];
-    expect(keys).toEqual(allTypes.filter((key) => keys.includes(key)));
-    expect(keys).toEqual(
-      expect.arrayContaining(["3x3x3", "4x4x4", "5x5x5", "6x6x6", "7x7x7", "clock", "megaminx"]),
-    );
+  it("lists the eleven types in the order they are offered", () => {
+    expect([...scrambleFactories.keys()]).toEqual(allTypes);
   });
 
   it("keeps one generator per type for the process", () => {
