@@ -69,6 +69,22 @@ export class Finger {
   async up(): Promise<void> {
     await this._cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
+
+  /** Two fingers side by side, moved together by `dy` in `steps` equal moves, then lifted. */
+  async swipeWithTwo(dy: number, steps: number): Promise<void> {
+    const at = (y: number) => [
+      { x: 150, y, id: 1 },
+      { x: 240, y, id: 2 },
+    ];
+    await this._cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(420) });
+    for (let step = 1; step <= steps; step++) {
+      await this._cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at(420 + (dy * step) / steps),
+      });
+    }
+    await this.up();
+  }
 }
 
 const keys = {

@@ -94,6 +94,21 @@ test("a hold released at 300 ms shakes and returns to idle with no time", async 
   await expect(page.getByText("Press and Hold the Screen to start")).toHaveCSS("opacity", "1");
 });
 
+test("a fast two-finger swipe up opens typed entry and a swipe down leaves it", async ({
+  page,
+}) => {
+  const finger = await Finger.on(page);
+  const typedEntryHint = page.getByText("Swipe down to return to the timer");
+  await finger.swipeWithTwo(-40, 8);
+  await expect(typedEntryHint).toHaveCount(0);
+  await finger.swipeWithTwo(-150, 5);
+  await expect(typedEntryHint).toBeVisible();
+  await expect(time(page)).toHaveCSS("opacity", "0");
+  await finger.swipeWithTwo(150, 5);
+  await expect(typedEntryHint).toHaveCount(0);
+  await expect(time(page)).toHaveCSS("opacity", "1");
+});
+
 test.describe("inspection", () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
