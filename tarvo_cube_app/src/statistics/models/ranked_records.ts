@@ -52,7 +52,7 @@ class RankedSolves implements RankedRecords {
 
 /**
  * Every window's average would fail alike if one did: too many outliers for the size, or mixed
- * scramble types (any two neighbours share a window, so one foreign type reaches one).
+ * scramble types (neighbours always share a window, so any foreign type lands in one).
  */
 function checkWindows(metric: AverageDefinition, solves: readonly Solve[]): void {
   if (2 * metric.outliers >= metric.size) {
