@@ -334,16 +334,27 @@ describe("UserBloc properties", () => {
     );
   });
 
-  it("emits empty properties while offline and keeps the stored ones it did not change", async () => {
+  it.each([
+    ["offline, emitting no properties", "offline", {}],
+    ["restored as signed in, before the properties are read", "restored", { ao5Views: 3 }],
+  ])("keeps the stored properties it did not change while %s", async (_label, how, emitted) => {
     const id = world.service.defaultUser.id;
     await world.secureStore.write(`user:${id}:properties`, '{"ao5Views":2,"theme":"dark"}');
-    const bloc = await signedIn();
-    await handle(bloc, new UserLostConnection());
+    let bloc: UserBloc;
+    if (how === "offline") {
+      bloc = await signedIn();
+      await handle(bloc, new UserLostConnection());
+    } else {
+      const user = { id, email: "ada@example.com", firstName: "A", lastName: "L", userName: "ada" };
+      store.putRawText("UserBloc", JSON.stringify({ value: { user, type: "LoggedIn" } }));
+      bloc = newBloc();
+    }
+    const kind = bloc.state.constructor;
 
     bloc.add(new UserUpdateProperties({ ao5Views: 3 }));
 
-    expect(bloc.state).toBeInstanceOf(Offline);
-    expect(bloc.state.properties).toEqual({});
+    expect(bloc.state.constructor).toBe(kind);
+    expect(bloc.state.properties).toEqual(emitted);
     await vi.waitFor(async () =>
       expect(JSON.parse((await world.secureStore.read(`user:${id}:properties`)) ?? "")).toEqual({
         ao5Views: 3,

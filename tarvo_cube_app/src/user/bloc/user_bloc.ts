@@ -129,14 +129,8 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
 
     this.on(UserUpdateProperties, (event, emit) => {
       const state = this.state;
-      const properties = { ...state.properties, ...event.properties };
-      // An offline state holds no properties, so its map would wipe the stored ones: add to them.
-      const write =
-        state instanceof Offline
-          ? this._repo.addUserProperties(state.user, event.properties)
-          : this._repo.setUserProperties(state.user, properties);
-      write.catch(() => undefined);
-      emit(state.copyWith(properties));
+      this._repo.addUserProperties(state.user, event.properties).catch(() => undefined);
+      emit(state.copyWith({ ...state.properties, ...event.properties }));
     });
 
     this._connection = this._repo

@@ -190,30 +190,33 @@ describe("UserRepo properties", () => {
     },
   );
 
-  it("writes the whole map under the user's key, and nothing without a user", async () => {
-    await repo.setUserProperties(userWithId(4), { ao5Views: 3 });
-    await repo.setUserProperties(undefined, { ao5Views: 9 });
-
-    expect(await world.secureStore.read("user:4:properties")).toBe('{"ao5Views":3}');
-  });
-
-  it("adds entries to the stored ones, also over an unreadable entry, in call order", async () => {
+  it("adds entries to the stored ones under the user's key, and stores nothing without a user", async () => {
     const user = userWithId(4);
-    await repo.setUserProperties(user, { ao5Views: 2, theme: "dark" });
+    await world.secureStore.write("user:4:properties", '{"ao5Views":2,"theme":"dark"}');
 
     const first = repo.addUserProperties(user, { ao5Views: 3 });
     const second = repo.addUserProperties(user, { mo3Views: 1 });
+    const read = repo.getUserProperties(user);
+    await repo.addUserProperties(undefined, { ao5Views: 9 });
     await Promise.all([first, second]);
-    expect(await repo.getUserProperties(user)).toEqual({ ao5Views: 3, theme: "dark", mo3Views: 1 });
 
+    expect(await read).toEqual({ ao5Views: 3, theme: "dark", mo3Views: 1 });
+    expect(await world.secureStore.read("user:4:properties")).toBe(
+      '{"ao5Views":3,"theme":"dark","mo3Views":1}',
+    );
+  });
+
+  it("replaces an unreadable entry with the added entries", async () => {
     await world.secureStore.write("user:4:properties", "[broken");
-    await repo.addUserProperties(user, { ao5Views: 4 });
-    expect(await repo.getUserProperties(user)).toEqual({ ao5Views: 4 });
+
+    await repo.addUserProperties(userWithId(4), { ao5Views: 4 });
+
+    expect(await repo.getUserProperties(userWithId(4))).toEqual({ ao5Views: 4 });
   });
 
   it("deletes the user's properties and no one else's", async () => {
-    await repo.setUserProperties(userWithId(4), { a: 1 });
-    await repo.setUserProperties(userWithId(5), { b: 2 });
+    await repo.addUserProperties(userWithId(4), { a: 1 });
+    await repo.addUserProperties(userWithId(5), { b: 2 });
 
     await repo.deleteUserProperties(userWithId(4));
 

@@ -29,9 +29,9 @@ function propertiesKey(user: User): string {
  * remember-me token and each user's properties. Service failures become account exceptions.
  */
 export class UserRepo {
-  // Property writes and deletions run one after another, so that a merge reads what the writes
-  // before it left and a deletion is not undone by a write that was still pending.
-  private _propertyWrites: Promise<unknown> = Promise.resolve();
+  // Property reads, merges and deletions run one after another, so that a merge is not lost to
+  // another merge that read before it wrote, and a deletion is not undone by a pending merge.
+  private _properties: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _api: TarvoCubeApiClient,
@@ -104,43 +104,26 @@ export class UserRepo {
   }
 
   /** Nothing stored reads as no properties; an entry that is not a JSON object is an error. */
-  async getUserProperties(user: User): Promise<Record<string, JsonValue>> {
-    const text = await this._secureStore.read(propertiesKey(user));
-    if (text === undefined || text === "") return {};
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      throw new InvalidUserPropertiesError(user.id, { cause: error });
-    }
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new InvalidUserPropertiesError(user.id);
-    }
-    return json as Record<string, JsonValue>;
-  }
-
-  /** Stores the user's properties whole; nothing without a user. */
-  setUserProperties(user: User | undefined, properties: UserProperties): Promise<void> {
-    if (user === undefined) return Promise.resolve();
-    return this._inTurn(async () => {
-      try {
-        await this._secureStore.write(propertiesKey(user), JSON.stringify(properties));
-      } catch (error) {
-        throw UserFormException.fromException(error);
-      }
-    });
+  getUserProperties(user: User): Promise<Record<string, JsonValue>> {
+    return this._inTurn(() => this._readProperties(user));
   }
 
   /**
-   * Adds entries to the stored properties, keeping the others (an unreadable entry counts as
-   * none). For a state that does not hold the user's properties, whose whole map would otherwise
-   * replace them.
+   * Adds entries to the user's stored properties, keeping the others (an unreadable entry counts
+   * as none); nothing without a user. Merging with what is stored, rather than writing a state's
+   * whole map, keeps the stored entries that a state does not hold: a restored or offline state
+   * holds none.
    */
   addUserProperties(user: User | undefined, entries: UserProperties): Promise<void> {
     if (user === undefined) return Promise.resolve();
     return this._inTurn(async () => {
-      const stored = await this.getUserProperties(user).catch(() => ({}));
-      await this._secureStore.write(propertiesKey(user), JSON.stringify({ ...stored, ...entries }));
+      const stored = await this._readProperties(user).catch(() => ({}));
+      const text = JSON.stringify({ ...stored, ...entries });
+      try {
+        await this._secureStore.write(propertiesKey(user), text);
+      } catch (error) {
+        throw UserFormException.fromException(error);
+      }
     });
   }
 
@@ -167,9 +150,24 @@ export class UserRepo {
     return this._secureStore.delete(tokenKey);
   }
 
-  private _inTurn(write: () => Promise<void>): Promise<void> {
-    const result = this._propertyWrites.then(write);
-    this._propertyWrites = result.catch(() => undefined);
+  private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._properties.then(operation);
+    this._properties = result.catch(() => undefined);
     return result;
+  }
+
+  private async _readProperties(user: User): Promise<Record<string, JsonValue>> {
+    const text = await this._secureStore.read(propertiesKey(user));
+    if (text === undefined || text === "") return {};
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new InvalidUserPropertiesError(user.id, { cause: error });
+    }
+    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+      throw new InvalidUserPropertiesError(user.id);
+    }
+    return json as Record<string, JsonValue>;
   }
 }
