@@ -74,14 +74,18 @@ test("any key stops a running solve at the key's time stamp, even on a busy main
 });
 
 test("a space bar released at 300 ms shakes and returns to idle with no time", async ({ page }) => {
+  // The page's timers are stepped by hand, so a busy machine cannot make this a long press.
+  await page.clock.install();
+  await page.goto("/");
+  await expect(time(page)).toHaveText("0.000");
+  await page.clock.pauseAt(Date.now() + 1000);
   const keys = await Keys.on(page);
-  const heldAt = Date.now();
   await keys.down("Space");
+  await page.clock.runFor(300);
   await expect(time(page)).toHaveCSS("color", timerColors.held);
-  await page.waitForTimeout(300 - (Date.now() - heldAt));
   await keys.up("Space");
   await expect.poll(() => playingAnimations(page)).toContain("shake");
-  await page.waitForTimeout(700);
+  await page.clock.runFor(600);
   await expect(time(page)).toHaveText("0.000");
   await expect(time(page)).toHaveCSS("color", timerColors.rest);
 });

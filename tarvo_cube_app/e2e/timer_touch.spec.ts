@@ -80,40 +80,42 @@ test("a stop on a busy main thread still records the interval between the two to
   expect(waited).toBe(true);
 });
 
-test("a hold released at 300 ms shakes and returns to idle with no time", async ({ page }) => {
-  const finger = await Finger.on(page);
-  const heldAt = Date.now();
-  await finger.down();
-  await expect(time(page)).toHaveCSS("color", timerColors.held);
-  await page.waitForTimeout(300 - (Date.now() - heldAt));
-  await finger.up();
-  await expect.poll(() => playingAnimations(page)).toContain("shake");
-  await expect(time(page)).toHaveCSS("color", timerColors.rest);
-  await page.waitForTimeout(700);
-  await expect(time(page)).toHaveText("0.000");
-  await expect(page.getByText("Press and Hold the Screen to start")).toHaveCSS("opacity", "1");
-});
-
-test("a fast two-finger swipe up opens typed entry and a swipe down leaves it", async ({
-  page,
-}) => {
-  const finger = await Finger.on(page);
-  const typedEntryHint = page.getByText("Swipe down to return to the timer");
-  await finger.swipeWithTwo(-40, 8);
-  await expect(typedEntryHint).toHaveCount(0);
-  await finger.swipeWithTwo(-150, 5);
-  await expect(typedEntryHint).toBeVisible();
-  await expect(time(page)).toHaveCSS("opacity", "0");
-  await finger.swipeWithTwo(150, 5);
-  await expect(typedEntryHint).toHaveCount(0);
-  await expect(time(page)).toHaveCSS("opacity", "1");
-});
-
-test.describe("inspection", () => {
+test.describe("on the page's own timers, stepped by hand", () => {
+  // The press report, the long press and the inspection seconds come from the page's timers;
+  // stepping them by hand keeps a busy test machine from turning a 300 ms hold into a long press.
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     await page.goto("/");
+    await expect(time(page)).toHaveText("0.000");
     await page.clock.pauseAt(Date.now() + 1000);
+  });
+
+  test("a hold released at 300 ms shakes and returns to idle with no time", async ({ page }) => {
+    const finger = await Finger.on(page);
+    await finger.down();
+    await page.clock.runFor(300);
+    await expect(time(page)).toHaveCSS("color", timerColors.held);
+    await finger.up();
+    await expect.poll(() => playingAnimations(page)).toContain("shake");
+    await expect(time(page)).toHaveCSS("color", timerColors.rest);
+    await page.clock.runFor(600);
+    await expect(time(page)).toHaveText("0.000");
+    await expect(page.getByText("Press and Hold the Screen to start")).toHaveCSS("opacity", "1");
+  });
+
+  test("a fast two-finger swipe up opens typed entry and a swipe down leaves it", async ({
+    page,
+  }) => {
+    const finger = await Finger.on(page);
+    const typedEntryHint = page.getByText("Swipe down to return to the timer");
+    await finger.swipeWithTwo(-40, 8);
+    await expect(typedEntryHint).toHaveCount(0);
+    await finger.swipeWithTwo(-150, 5);
+    await expect(typedEntryHint).toBeVisible();
+    await expect(time(page)).toHaveCSS("opacity", "0");
+    await finger.swipeWithTwo(150, 5);
+    await expect(typedEntryHint).toHaveCount(0);
+    await expect(time(page)).toHaveCSS("opacity", "1");
   });
 
   test("a quick tap starts inspection, which counts up to +2 at 15 s and DNF at 17 s", async ({
