@@ -66,13 +66,15 @@ describe("Environment", () => {
     expect(environment.get("DATADOG_ENV")).toBeUndefined();
   });
 
-  it.each([
+  const failing: FetchFunction = () => Promise.reject(new TypeError("offline"));
+
+  it.each<[string, FetchFunction]>([
     ["the server answers 404", serving("Not found", { status: 404 })],
     [
       "the server answers with the app's page instead",
       serving("<!doctype html>", { headers: { "Content-Type": "text/html; charset=utf-8" } }),
     ],
-    ["the request fails", (() => Promise.reject(new TypeError("offline"))) as FetchFunction],
+    ["the request fails", failing],
   ])("fails to load, naming the file, when %s", async (_case, fetchFunction) => {
     const environment = new Environment(fetchFunction, "/.env");
     await expect(environment.load()).rejects.toThrow(EnvironmentFileError);

@@ -103,7 +103,9 @@ export class Environment {
   /** The value of `key`; its absence (or an empty value, which no caller can use) is an error. */
   require(key: string): string {
     const value = this.get(key);
-    if (value === undefined || value === "") throw new MissingEnvironmentKeyError(key, this.fileName);
+    if (value === undefined || value === "") {
+      throw new MissingEnvironmentKeyError(key, this.fileName);
+    }
     return value;
   }
 }
