@@ -466,6 +466,29 @@ describe("watchAverage", () => {
   });
 });
 
+describe("log lines", () => {
+  it.each([
+    [
+      "a solve made while the service is down",
+      async () => {
+        await world.service.stop();
+        await repo.createSolve(solveOf(9, { sessionId, index: 1 }));
+      },
+      Level.INFO,
+      ["Created Solve: null"],
+    ],
+    [
+      "deleting a solve the device has not stored yet",
+      () => repo.deleteSolve(solveOf(9, { sessionId, index: 1 })),
+      Level.FINE,
+      ["No Offline Solve to Delete: null"],
+    ],
+  ])("write the word null for the absent id of %s", async (_, act, level, expected) => {
+    await act();
+    expect(repoMessages(level)).toEqual(expected);
+  });
+});
+
 describe("offline is never an error", () => {
   it("no operation lets OfflineException through", async () => {
     const served = world.service.addSolve(sessionId, { index: 1 });

@@ -24,6 +24,11 @@ function label(adjustment: Adjustment): string {
   return `Adjustment.${adjustment}`;
 }
 
+/** An id as log lines print it: a solve not yet stored or sent has the word null in its place. */
+function idText(id: number | undefined): string {
+  return id === undefined ? "null" : String(id);
+}
+
 /** The average map's name of each kind of best average. */
 const bestAverageKeys: Record<AverageName, string> = {
   mo3: mo3Definition.name,
@@ -164,7 +169,7 @@ export class SolveRepo {
       let stored: Solve;
       try {
         stored = Solve.fromLocal(await this._storage.createSolve(solve.toLocal()));
-        this._log.fine(`Created Solve Offline: ${stored.id}`);
+        this._log.fine(`Created Solve Offline: ${idText(stored.id)}`);
       } catch (error) {
         this._log.severe("ErrorCreatingSolveOffline", { error });
         throw error;
@@ -181,15 +186,15 @@ export class SolveRepo {
         this._log.warning("No Solve Created: Offline Mode");
         created = solve;
       }
-      this._log.info(`Created Solve: ${created.id}`);
+      this._log.info(`Created Solve: ${idText(created.id)}`);
       try {
         const cached = Solve.fromLocal(
           await this._storage.createSolve(created.toLocal(stored.offlineId)),
         );
-        this._log.fine(`Cached Solve: ${cached.id}`);
+        this._log.fine(`Cached Solve: ${idText(cached.id)}`);
         return cached;
       } catch (error) {
-        this._log.severe(`ErrorSyncingOfflineSolve: ${created.id}`, { error });
+        this._log.severe(`ErrorSyncingOfflineSolve: ${idText(created.id)}`, { error });
         throw error;
       }
     } catch (error) {
@@ -204,7 +209,7 @@ export class SolveRepo {
    */
   async adjustSolve(solve: Solve, adjustment: Adjustment): Promise<Solve> {
     if (solve.adjustment === adjustment || solve.sessionId === undefined) return solve;
-    const what = `${solve.id} ${label(adjustment)}`;
+    const what = `${idText(solve.id)} ${label(adjustment)}`;
     try {
       if (solve.id !== undefined && solve.id >= 0) {
         try {
@@ -222,7 +227,7 @@ export class SolveRepo {
       }
       const adjusted = solve.copyWith({ adjustment });
       try {
-        this._log.info(`Adjusting Solve ${solve.offlineId}`);
+        this._log.info(`Adjusting Solve ${idText(solve.offlineId)}`);
         Solve.fromLocal(await this._storage.createSolve(adjusted.toLocal()));
         this._log.fine(`Adjusted Solve Offline: ${what}`);
       } catch (error) {
@@ -247,30 +252,30 @@ export class SolveRepo {
       if (!solve.isOffline) {
         try {
           await this._api.deleteSolve(solve.toApi());
-          this._log.fine(`Deleted Solve Online: ${solve.id}`);
+          this._log.fine(`Deleted Solve Online: ${idText(solve.id)}`);
         } catch (error) {
-          this._log.severe(`ErrorDeletingSolveOnline: ${solve.id}`, { error });
+          this._log.severe(`ErrorDeletingSolveOnline: ${idText(solve.id)}`, { error });
           throw error;
         }
       }
       try {
         if (solve.offlineId === undefined) {
-          this._log.fine(`No Offline Solve to Delete: ${solve.id}`);
+          this._log.fine(`No Offline Solve to Delete: ${idText(solve.id)}`);
         } else {
           await this._storage.deleteSolve(solve.offlineId);
-          this._log.fine(`Deleted Solve Offline: ${solve.id}`);
+          this._log.fine(`Deleted Solve Offline: ${idText(solve.id)}`);
         }
       } catch (error) {
-        this._log.severe(`ErrorDeletingSolveOffline: ${solve.id}`, { error });
+        this._log.severe(`ErrorDeletingSolveOffline: ${idText(solve.id)}`, { error });
         throw error;
       }
-      this._log.info(`Deleted Solve: ${solve.id}`);
+      this._log.info(`Deleted Solve: ${idText(solve.id)}`);
     } catch (error) {
       if (error instanceof OfflineException) {
         this._log.warning("Solve not Deleted: Offline Mode");
         return;
       }
-      this._log.severe(`ErrorDeletingSolve: ${solve.id}`, { error });
+      this._log.severe(`ErrorDeletingSolve: ${idText(solve.id)}`, { error });
       throw error;
     }
   }
