@@ -18,6 +18,17 @@ export class BatchAnswerMismatchError extends Error {
   }
 }
 
+/** The service answered a batch save with solves it gave no id, so it has not stored them. */
+export class BatchAnswerWithoutIdError extends Error {
+  constructor(
+    readonly sessionId: number,
+    readonly unsaved: number,
+  ) {
+    super(`Batch save of session ${sessionId} answered ${unsaved} solves without an id`);
+    this.name = "BatchAnswerWithoutIdError";
+  }
+}
+
 /**
  * Sends the device's offline solves to the service, one batch per session, and rewrites each
  * device record in place with the service id it was given.
@@ -73,11 +84,17 @@ export class OfflineSolveSender {
       if (answer.length !== records.length) {
         throw new BatchAnswerMismatchError(sessionId, records.length, answer.length);
       }
-      const rewritten = answer.map((wire, i) => {
+      // A solve answered without an id was not stored by the service. Rewriting its record
+      // without one would take it off the device's offline list for good, so it stays as it is.
+      const rewritten: LocalSolve[] = [];
+      answer.forEach((wire, i) => {
         const record = records[i] as LocalSolve;
-        return Solve.fromApi(wire, record.index).toLocal(record.id);
+        if (wire.id !== null) rewritten.push(Solve.fromApi(wire, record.index).toLocal(record.id));
       });
       await this._storage.putSolves(rewritten, false);
+      if (rewritten.length !== records.length) {
+        throw new BatchAnswerWithoutIdError(sessionId, records.length - rewritten.length);
+      }
       this._log.fine(`Batch Saved Solves: ${sessionId}`);
     } catch (error) {
       if (error instanceof OfflineException) {

@@ -11,7 +11,7 @@ import { Adjustment } from "../models/adjustment";
 import { ao5Definition } from "../models/average_definition";
 import { AverageName } from "../models/average_name";
 import { Solve } from "../models/solve";
-import { BatchAnswerMismatchError } from "./offline_solve_sender";
+import { BatchAnswerMismatchError, BatchAnswerWithoutIdError } from "./offline_solve_sender";
 import { SolveRepo } from "./solve_repo";
 
 const repoLog = "tct.solve_repo";
@@ -200,6 +200,26 @@ describe("sending offline solves", () => {
     await listAndRefresh();
     expect(await world.storage.listOfflineSolves()).toEqual([]);
     expect(world.service.requestsTo(batchRoute)).toHaveLength(2);
+  });
+
+  it("keeps a solve offline that the answer gives no id, and rewrites the others", async () => {
+    const kept = await storeOffline(solveOf(5, { sessionId, index: 1 }));
+    const sent = await storeOffline(solveOf(6, { sessionId, index: 2 }));
+    world.service.rewriteNext(batchRoute, (body) => {
+      const { solves } = body as { solves: { index: string; id: number | null }[] };
+      return { solves: solves.map((s) => (s.index === "1" ? { ...s, id: null } : s)) };
+    });
+    await listAndRefresh();
+
+    const unsaved = world.record(repoLog, `ErrorSavingSolvesBatch ${sessionId}`);
+    expect(unsaved?.level).toBe(Level.SEVERE);
+    expect(unsaved?.error).toBeInstanceOf(BatchAnswerWithoutIdError);
+    const offline = await world.storage.listOfflineSolves();
+    expect(offline.map((r) => [r.id, r.solveId])).toEqual([[kept.offlineId, kept.id]]);
+    const rewritten = (await world.storage.listSolves(sessionId)).find(
+      (r) => r.id === sent.offlineId,
+    );
+    expect(rewritten?.solveId).toBeGreaterThan(0);
   });
 
   it("leaves the solves offline with a warning while the service is down", async () => {
