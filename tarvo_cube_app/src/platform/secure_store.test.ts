@@ -176,6 +176,20 @@ describe("WebCryptoSecureStore", () => {
     expect(await store.read("rememberMeToken")).toBe("new token");
   });
 
+  it("passes a failure to load its key on to the reader instead of reading the entry as absent", async () => {
+    await WebCryptoSecureStore.open(databaseName).write("rememberMeToken", "token");
+    const unloadable: KeyStore = {
+      load: () => Promise.reject(new Error("key table unavailable")),
+      keep: (key) => Promise.resolve(key),
+    };
+
+    const store = WebCryptoSecureStore.open(databaseName, unloadable);
+
+    await expect(store.read("rememberMeToken")).rejects.toThrow("key table unavailable");
+    expect(warnings()).toEqual([]);
+    expect(await WebCryptoSecureStore.open(databaseName).read("rememberMeToken")).toBe("token");
+  });
+
   it("reads values sealed under another key as absent", async () => {
     await WebCryptoSecureStore.open(databaseName, fixedKeyStore(await newKey())).write(
       "rememberMeToken",

@@ -90,11 +90,13 @@ export class WebCryptoSecureStore implements SecureStore {
   private async _read(key: string): Promise<string | undefined> {
     const sealed: unknown = await this._entries.get(key);
     if (sealed === undefined) return undefined;
+    // Outside the try: a key that cannot be loaded is a storage failure, not a damaged entry.
+    const cryptoKey = await this._cryptoKey();
     try {
       if (!isSealedValue(sealed)) throw new UnreadableSecureValueError(key);
       const plain = await this._subtle.decrypt(
         { name: "AES-GCM", iv: sealed.iv, additionalData: encode(key) },
-        await this._cryptoKey(),
+        cryptoKey,
         sealed.ciphertext,
       );
       return new TextDecoder().decode(plain);
