@@ -35,6 +35,16 @@ describe("AverageMap", () => {
     expect(map.bestAverages.get("Mo3")?.solves.map((s) => s.index)).toEqual([5, 4, 3]);
   });
 
+  it.each([
+    // Windows start at positions 0 and 1; the later one overwrites the earlier under index 3.
+    ["both have a full window", [3, 3, 2, 1], 3, seconds(3)],
+    // Only the window at position 0 fits, so it is the one entered under index 2.
+    ["only the newer has a full window", [2, 2, 1], 2, seconds(2)],
+  ])("enters, of two solves with one index, the last window when %s", (_, indices, at, time) => {
+    const map = new AverageMap(indices.map((index, i) => solveOf(i + 1, { index })));
+    expect(map.get("Mo3", at)?.time).toBe(time);
+  });
+
   it("keeps the newer of two equally good windows as best", () => {
     const map = new AverageMap(sessionSolves([2, 1, 3, 2, 1, 3]));
     expect(map.bestAverages.get("Mo3")?.solves[0]?.index).toBe(6);

@@ -69,8 +69,8 @@ export class AverageMap {
     const index = solveIndex ?? this.solves[0]?.index;
     const definition = this.definitions.find((d) => d.name === name);
     if (index === undefined || definition === undefined) return undefined;
-    const position = this._lastPosition(index);
-    if (position === undefined || position + definition.size > this.solves.length) return undefined;
+    const position = this._windowStart(index, definition.size);
+    if (position === undefined) return undefined;
     let made = this._made.get(name);
     if (made === undefined) {
       made = new Map();
@@ -109,12 +109,20 @@ export class AverageMap {
     return this._keys;
   }
 
-  /** Of several solves with one index, the window of the last one is the one kept. */
-  private _lastPosition(index: number): number | undefined {
+  /**
+   * Where the window of `size` ending at the solve of `index` starts. Of several solves with one
+   * index, the last one with a full window behind it is the one kept.
+   */
+  private _windowStart(index: number, size: number): number | undefined {
     const first = this._positions.get(index);
-    if (first === undefined) return undefined;
+    if (first === undefined || first + size > this.solves.length) return undefined;
     let position = first;
-    while (this.solves[position + 1]?.index === index) position++;
+    while (
+      this.solves[position + 1]?.index === index &&
+      position + 1 + size <= this.solves.length
+    ) {
+      position++;
+    }
     return position;
   }
 
