@@ -214,6 +214,20 @@ describe("UserRepo properties", () => {
     expect(await repo.getUserProperties(userWithId(4))).toEqual({ ao5Views: 4 });
   });
 
+  it("adds nothing, keeping what is stored, when the stored entry cannot be read", async () => {
+    await world.secureStore.write("user:4:properties", '{"ao5Views":2,"theme":"dark"}');
+    const read = world.secureStore.read.bind(world.secureStore);
+    vi.spyOn(world.secureStore, "read").mockImplementationOnce(() =>
+      Promise.reject(new Error("secure store unavailable")),
+    );
+
+    await expect(repo.addUserProperties(userWithId(4), { ao5Views: 3 })).rejects.toThrow(
+      "secure store unavailable",
+    );
+
+    expect(await read("user:4:properties")).toBe('{"ao5Views":2,"theme":"dark"}');
+  });
+
   it("deletes the user's properties and no one else's", async () => {
     await repo.addUserProperties(userWithId(4), { a: 1 });
     await repo.addUserProperties(userWithId(5), { b: 2 });

@@ -109,15 +109,19 @@ export class UserRepo {
   }
 
   /**
-   * Adds entries to the user's stored properties, keeping the others (an unreadable entry counts
-   * as none); nothing without a user. Merging with what is stored, rather than writing a state's
+   * Adds entries to the user's stored properties, keeping the others (an entry that is not a JSON
+   * object counts as none; a failed read fails the add, so nothing stored is overwritten); nothing
+   * without a user. Merging with what is stored, rather than writing a state's
    * whole map, keeps the stored entries that a state does not hold: a restored or offline state
    * holds none.
    */
   addUserProperties(user: User | undefined, entries: UserProperties): Promise<void> {
     if (user === undefined) return Promise.resolve();
     return this._inTurn(async () => {
-      const stored = await this._readProperties(user).catch(() => ({}));
+      const stored = await this._readProperties(user).catch((error: unknown) => {
+        if (error instanceof InvalidUserPropertiesError) return {};
+        throw error;
+      });
       const text = JSON.stringify({ ...stored, ...entries });
       try {
         await this._secureStore.write(propertiesKey(user), text);
