@@ -60,7 +60,7 @@ export class SessionStatistics {
   ) {
     this.count = solves.length;
     this.meanSolveTime = mean(solves) ?? Duration.zero;
-    this._records = rankRecords(metric, solves);
+    this._records = SessionStatistics._getBestRecords(metric, solves);
     this.bestRecords = this._records.take(bestRecordCount);
     this.bestRecord = this._records.at(0) ?? Solve.empty();
     this.worstRecord = this._records.at(this._records.length - 1) ?? Solve.empty();
@@ -117,6 +117,14 @@ export class SessionStatistics {
       solves.length,
       safeTake(filtered, params.limit),
     );
+  }
+
+  /** Every record of the metric, best first: the finished singles, or every finished window. */
+  private static _getBestRecords(
+    metric: AverageDefinition,
+    solves: readonly Solve[],
+  ): RankedRecords {
+    return rankRecords(metric, solves);
   }
 
   /**
