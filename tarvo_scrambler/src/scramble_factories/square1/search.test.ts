@@ -38,7 +38,7 @@ describe("a found solution", () => {
       for (const move of solution.slice(0, phase1Length)) model.applyMove(move);
       expect(CUBE_SHAPES).toContain(model.pattern());
       if (phase1Length > 0) expect(solution[phase1Length - 1]).toBe(0);
-      expect(solution.length).toBeLessThanOrEqual(31);
+      expect(solution.length).toBeLessThanOrEqual(30);
     }
   });
 
@@ -49,6 +49,40 @@ describe("a found solution", () => {
         expect(pairs).not.toContain(banned);
       }
     }
+  });
+});
+
+describe("the work limit", () => {
+  function expectExact(position: FullCubeSquare1, search: SearchSquare1, text: string): void {
+    const model = Square1Model.solved();
+    model.applyText(text);
+    expect(model.equals(modelOf(position))).toBe(true);
+    const back = modelOf(position);
+    for (const move of search.solution) back.applyMove(move);
+    expect(back.equals(Square1Model.solved())).toBe(true);
+  }
+
+  it("changes nothing for positions solved within it", () => {
+    for (const { position, text } of solved) {
+      expect(new SearchSquare1(Infinity).getSolution(position)).toBe(text);
+    }
+  });
+
+  it("once used up, hands over to a search without the 30-move cap that is as exact", () => {
+    for (const { position } of solved.slice(0, 10)) {
+      const search = new SearchSquare1(0);
+      expectExact(position, search, search.getSolution(position));
+    }
+  });
+
+  it("keeps a position without a short enough solution in reach from taking hours", () => {
+    // Drawn from seed 136; the capped search finds nothing up to a phase one of 27 moves.
+    const slots = [8, 11, 11, 9, 9, 12, 6, 3, 3, 0, 5, 5, 13, 13, 4, 1, 1, 10, 14, 15, 15, 7, 7, 2];
+    const position = new FullCubeSquare1();
+    slots.forEach((piece, slot) => position.setPiece(slot, piece));
+    const search = new SearchSquare1();
+    expectExact(position, search, search.getSolution(position));
+    expect(search.solution.length).toBeGreaterThan(30);
   });
 });
 

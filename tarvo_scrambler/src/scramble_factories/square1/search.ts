@@ -2,10 +2,17 @@ import { FullCubeSquare1 } from "./full_cube";
 import { ShapeSquare1 } from "./shape";
 import { SquareSquare1 } from "./square";
 
-/** Longest solution in moves; the move list has room for one more. */
+/** Solutions are shorter than this. */
 const MAX_SOLUTION_LENGTH = 31;
-/** Longest second phase. */
+/** Second phases are shorter than this. */
 const MAX_PHASE2_LENGTH = 17;
+/** Without the solution cap, first phases are shorter than this. */
+const MAX_UNCAPPED_LENGTH1 = 40;
+/**
+ * Search nodes the capped search may visit: 99.4 % of random positions need fewer (the median
+ * needs 0.2 million); this many take about half a second on a desktop.
+ */
+export const SEARCH_WORK_LIMIT = 20_000_000;
 
 /**
  * A two-phase solver: phase one brings the shape to a cube shape, guided by the shape distances;
@@ -15,10 +22,10 @@ const MAX_PHASE2_LENGTH = 17;
 export class SearchSquare1 {
   /** The position being solved. */
   currentCube = new FullCubeSquare1();
-  private readonly _moves = new Int8Array(MAX_SOLUTION_LENGTH + 1);
+  private readonly _moves = new Int8Array(MAX_UNCAPPED_LENGTH1 + MAX_PHASE2_LENGTH);
   /** Positions after the first d phase-one moves; those up to `_validDepth` are current. */
   private readonly _positions = Array.from(
-    { length: MAX_SOLUTION_LENGTH + 1 },
+    { length: MAX_UNCAPPED_LENGTH1 + 1 },
     () => new FullCubeSquare1(),
   );
   private _validDepth = 0;
@@ -27,6 +34,10 @@ export class SearchSquare1 {
   private _maxLength2 = 0;
   private _solutionLength = 0;
   private _result = "";
+  private readonly _workLimit: number;
+  /** Nodes visited by the running search, and how many it may visit. */
+  private _work = 0;
+  private _maxWork = 0;
   private readonly _shapeTop: Int32Array;
   private readonly _shapeBottom: Int32Array;
   private readonly _shapeTwist: Uint16Array;
@@ -36,7 +47,8 @@ export class SearchSquare1 {
   private readonly _squareTwist: Uint16Array;
   private readonly _squareDistance: Int8Array;
 
-  constructor() {
+  constructor(workLimit = SEARCH_WORK_LIMIT) {
+    this._workLimit = workLimit;
     const shape = ShapeSquare1.initialize();
     this._shapeTop = shape.topMove;
     this._shapeBottom = shape.bottomMove;
@@ -49,21 +61,19 @@ export class SearchSquare1 {
     this._squareDistance = square.distance;
   }
 
-  /** The scramble text of `position`: its solution reversed and inverted; empty if none found. */
+  /**
+   * The scramble text of `position`: its solution reversed and inverted. The solution has at most
+   * 30 moves unless the capped search runs out of work (a few positions in a thousand have no
+   * such solution within reach, and the capped search would grow for hours); the same search
+   * without the cap then finds one of a few more moves within moments.
+   */
   getSolution(position: FullCubeSquare1): string {
     this.currentCube = position;
     this._positions[0]!.copy(position);
-    this._validDepth = 0;
     this._result = "";
     this._solutionLength = 0;
     const shape = position.getShapeIndex();
-    const distance = this._shapeDistance[shape]!;
-    // A phase one of 31 moves or more leaves phase two no room.
-    for (let length1 = distance; length1 < MAX_SOLUTION_LENGTH; length1++) {
-      this._length1 = length1;
-      this._maxLength2 = Math.min(MAX_SOLUTION_LENGTH - length1, MAX_PHASE2_LENGTH);
-      if (this.phase1(shape, distance, length1, 0, -1)) break;
-    }
+    if (!this._deepen(shape, true, this._workLimit)) this._deepen(shape, false, Infinity);
     return this._result;
   }
 
@@ -77,6 +87,25 @@ export class SearchSquare1 {
     return this._length1;
   }
 
+  /** Phase one at growing lengths until a solution is found or the work runs out. */
+  private _deepen(shape: number, capped: boolean, maxWork: number): boolean {
+    this._validDepth = 0;
+    this._work = 0;
+    this._maxWork = maxWork;
+    const distance = this._shapeDistance[shape]!;
+    // Capped, a phase one of 31 moves or more would leave phase two no room.
+    const longest = capped ? MAX_SOLUTION_LENGTH : MAX_UNCAPPED_LENGTH1;
+    for (let length1 = distance; length1 < longest; length1++) {
+      this._length1 = length1;
+      this._maxLength2 = capped
+        ? Math.min(MAX_SOLUTION_LENGTH - length1, MAX_PHASE2_LENGTH)
+        : MAX_PHASE2_LENGTH;
+      if (this.phase1(shape, distance, length1, 0, -1)) return true;
+      if (this._work > maxWork) return false;
+    }
+    return false;
+  }
+
   /** Axes: 0 twist, 1 top, 2 bottom; a top turn never follows a bottom turn. */
   phase1(
     shape: number,
@@ -85,6 +114,7 @@ export class SearchSquare1 {
     depth: number,
     lastAxis: number,
   ): boolean {
+    if (++this._work > this._maxWork) return false;
     if (distance === 0 && remaining < 4) {
       return remaining === 0 && this.initializeSearchPhase2();
     }
@@ -183,6 +213,7 @@ export class SearchSquare1 {
     depth: number,
     lastAxis: number,
   ): boolean {
+    if (++this._work > this._maxWork) return false;
     if (remaining === 0) return topCorner === 0 && bottomCorner === 1;
     const distances = this._squareDistance;
     const moves = this._moves;
