@@ -208,6 +208,29 @@ describe("a session", () => {
     expect(bloc.state.bestSolve?.time).toBe(seconds(9));
   });
 
+  it("keeps the watch's did-not-finish solves when the page comes after them", async () => {
+    for (const adjustments of ["NONE", "DNF"] as const) {
+      const served = world.service.addSolve(session.id, { solveTime: 5000, adjustments });
+      const solve = solveOf(5, {
+        sessionId: session.id,
+        index: served.index,
+        id: served.id,
+        createdAt: new Date(served.ts),
+        adjustment: adjustments === "DNF" ? Adjustment.dnf : Adjustment.none,
+      });
+      await world.storage.createSolve(solve.toLocal());
+    }
+    bloc.add(new SolveSessionChange(session));
+    // The device already holds the service's page, so the refresh writes nothing and the watch
+    // does not fire again after the page.
+    await vi.waitFor(() => {
+      expect(world.messages(blocLog)).toContain("Handled SolvesLoad");
+      expect(world.messages("tct.solve_repo")).toContain(`Synced Solve List: ${session.id}`);
+    });
+    await stateWhere((s) => s.solves.length === 2);
+    expect(bloc.state.solves.map((s) => s.adjustment)).toEqual([Adjustment.dnf, Adjustment.none]);
+  });
+
   it("switches the scramble to a session of another puzzle", async () => {
     const cubes = world.service.addSession("Big cube", "4x4x4");
     bloc.add(new SolveSessionChange(cubes));

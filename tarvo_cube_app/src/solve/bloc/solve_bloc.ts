@@ -162,11 +162,19 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       log.fine(`Loading Solves: ${sessionId} ${event.loadMore}`);
       const offset = event.loadMore ? unbrokenRunLength(this.state.solves) : 0;
       this._listWatch?.unsubscribe();
-      this._listWatch = this._repo
-        .watchSolves(sessionId, offset + pageSize)
-        .subscribe((solves) => this.add(new SolvesUpdate({ solves })));
+      let watched = false;
+      this._listWatch = this._repo.watchSolves(sessionId, offset + pageSize).subscribe((solves) => {
+        watched = true;
+        this.add(new SolvesUpdate({ solves }));
+      });
       const page = await this._repo.listSolves(offset, sessionId);
-      const solves = event.loadMore ? appendOlder(this.state.solves, page) : page;
+      // The page only stands in until the watch delivers: once it has, the shown list is the
+      // watch's, which also holds the did-not-finish solves the page leaves out.
+      const solves = event.loadMore
+        ? appendOlder(this.state.solves, page)
+        : watched
+          ? this.state.solves
+          : page;
       log.info(`Retrieved Local Solves: length ${solves.length}`);
       emit(this.state.copyWith({ solves, averages: new AverageMap(solves) }));
       log.info("Handled SolvesLoad");
