@@ -30,7 +30,8 @@ class TestBloc extends Bloc<object, unknown> {
     initial: unknown = 0,
     private readonly _recordErrors = true,
   ) {
-    super(initial);
+    // Named unlike the class, as a minified class would be.
+    super("Probe", initial);
     this.on(SetState, (event, emit) => emit(event.value));
     this.on(Run, (event, emit) => event.work(emit));
   }
@@ -198,7 +199,7 @@ describe("Bloc failures", () => {
     expect(() => new TestBloc().register(SetState)).toThrow(DuplicateHandlerError);
   });
 
-  it("logs a handler failure as severe with the error attached by default", () => {
+  it("logs a handler failure as severe, under the container's fixed name, with the error attached", () => {
     const records: LogRecord[] = [];
     const subscription = Logger.root.onRecord.subscribe((r) => records.push(r));
     const error = new Error("boom");
@@ -208,7 +209,9 @@ describe("Bloc failures", () => {
       }),
     );
     subscription.unsubscribe();
-    expect(records).toMatchObject([{ level: Level.SEVERE, loggerName: "tct.bloc", error }]);
+    expect(records).toMatchObject([
+      { level: Level.SEVERE, loggerName: "tct.bloc", message: "Error in Probe", error },
+    ]);
   });
 });
 

@@ -13,7 +13,8 @@ import { Logger } from "../platform/logging";
  *   after awaits, on the state as it then is.
  * - `emit` drops a state equal to the current one: by its `equals` method when it has one,
  *   otherwise by identity. Each new state is delivered once, in order, on `stream`.
- * - A handler that throws or rejects goes to `onError` (logged as severe); the queue goes on.
+ * - A handler that throws or rejects goes to `onError` (logged as severe under the container's
+ *   `name`); the queue goes on.
  * - After `close()`, events and emissions are ignored and `stream` completes.
  */
 export abstract class Bloc<Event extends object, State> {
@@ -28,7 +29,14 @@ export abstract class Bloc<Event extends object, State> {
   /** New states, each once and in order; the current state is not replayed. */
   readonly stream: Observable<State> = this._states.asObservable();
 
-  protected constructor(initialState: State) {
+  /**
+   * @param name the container's fixed name, such as "TimerBloc", for its log lines; class names
+   *   do not survive minification.
+   */
+  protected constructor(
+    readonly name: string,
+    initialState: State,
+  ) {
     this._state = initialState;
   }
 
@@ -63,7 +71,7 @@ export abstract class Bloc<Event extends object, State> {
 
   /** Called with every failure of a handler or of a hook. */
   protected onError(error: unknown): void {
-    log.severe(`Error in ${this.constructor.name}`, { error });
+    log.severe(`Error in ${this.name}`, { error });
   }
 
   private _drain(): void {

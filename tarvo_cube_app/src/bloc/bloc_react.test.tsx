@@ -10,7 +10,7 @@ class Increment {}
 
 class CounterBloc extends Bloc<Increment, number> {
   constructor(initial = 0) {
-    super(initial);
+    super("CounterBloc", initial);
     this.on(Increment, (_event, emit) => emit(this.state + 1));
   }
 }
@@ -19,7 +19,7 @@ class NamedCounterBloc extends CounterBloc {}
 
 class TextBloc extends Bloc<object, string> {
   constructor() {
-    super("text");
+    super("TextBloc", "text");
   }
 }
 

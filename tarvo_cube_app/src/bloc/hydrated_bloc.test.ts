@@ -50,6 +50,7 @@ describe("HydratedBloc persisting", () => {
     bloc.add(new Count(9));
     expect(store.rawText("CounterBloc")).toBe('{"value":{"count":9}}');
     expect(store.read("CounterContainer")).toBeUndefined();
+    expect(bloc.name).toBe("CounterBloc");
   });
 
   it("reports a failed write to onError and keeps the new state", async () => {

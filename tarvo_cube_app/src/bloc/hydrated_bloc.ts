@@ -9,8 +9,8 @@ export interface StateCodec<State> {
 
 export interface HydratedBlocOptions<State> {
   /**
-   * The entry's key in the store, a fixed string such as "TimerOptionsBloc". Never derived from
-   * the class name, which a minifier renames.
+   * The entry's key in the store, a fixed string such as "TimerOptionsBloc", and the
+   * container's `name`. Never derived from the class name, which a minifier renames.
    */
   readonly storageKey: string;
   readonly initialState: State;
@@ -36,7 +36,7 @@ export abstract class HydratedBloc<Event extends object, State> extends Bloc<Eve
   protected constructor(options: HydratedBlocOptions<State>) {
     const store = HydratedBloc.storage;
     if (store === undefined) throw new StorageNotInstalledError(options.storageKey);
-    super(restore(store, options));
+    super(options.storageKey, restore(store, options));
     this._store = store;
     this._storageKey = options.storageKey;
     this._codec = options.codec;

@@ -54,7 +54,7 @@ export class TimerBloc extends Bloc<TimerEvent, TimerState> {
   private _pendingTimers: Cancel[] = [];
 
   constructor(options: TimerBlocOptions = {}) {
-    super(new TimerIdle());
+    super("TimerBloc", new TimerIdle());
     this._stopwatch = options.stopwatch ?? new MonotonicStopwatch();
     this._timers = options.timers ?? platformTimers;
 
