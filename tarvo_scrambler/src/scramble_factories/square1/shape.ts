@@ -168,33 +168,35 @@ function buildTables(): ShapeTablesSquare1 {
     twistMove[i] = shape.getIndex();
   }
 
+  // Breadth first from the goals: every shape is reached first from one of the nearest layer.
   const distance = new Int8Array(SHAPE_INDEX_COUNT).fill(-1);
-  for (const goal of GOAL_SHAPES) distance[findShape(list, goal)] = 0;
-  let added = true;
-  for (let depth = 0; added; depth++) {
-    added = false;
-    const next = depth + 1;
-    for (let i = 0; i < SHAPE_INDEX_COUNT; i++) {
-      if (distance[i] !== depth) continue;
-      for (const move of [topMove, bottomMove]) {
-        let x = i;
-        let amount = 0;
-        do {
-          const entry = move[x]!;
-          x = entry >> 4;
-          amount += entry & 15;
-          if (distance[x] === -1) {
-            distance[x] = next;
-            added = true;
-          }
-        } while (amount < 12);
-      }
-      const x = twistMove[i]!;
-      if (distance[x] === -1) {
-        distance[x] = next;
-        added = true;
+  const queue = new Uint16Array(SHAPE_INDEX_COUNT);
+  let tail = 0;
+  for (const goal of GOAL_SHAPES) {
+    const index = findShape(list, goal);
+    distance[index] = 0;
+    queue[tail++] = index;
+  }
+  const reach = (x: number, next: number): void => {
+    if (distance[x] === -1) {
+      distance[x] = next;
+      queue[tail++] = x;
+    }
+  };
+  for (let head = 0; head < tail; head++) {
+    const i = queue[head]!;
+    const next = distance[i]! + 1;
+    // Every turn of a layer to a twistable place: the steps to the next one, summed up to a full turn.
+    for (const move of [topMove, bottomMove]) {
+      let x = i;
+      for (let amount = 0; amount < 12;) {
+        const entry = move[x]!;
+        x = entry >> 4;
+        amount += entry & 15;
+        reach(x, next);
       }
     }
+    reach(twistMove[i]!, next);
   }
   return { list, topMove, bottomMove, twistMove, distance };
 }

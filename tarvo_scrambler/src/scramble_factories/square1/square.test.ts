@@ -83,12 +83,10 @@ describe("the cube-shape distances", () => {
     expect(tables.distance.subarray(1).filter((distance) => distance <= 0)).toHaveLength(0);
   });
 
-  it("are true move counts, also where they were filled looking backwards", () => {
-    let largest = 0;
+  it("are true move counts", () => {
     const wrong = [];
     for (let index = 0; index < tables.distance.length; index++) {
       const distance = tables.distance[index]!;
-      largest = Math.max(largest, distance);
       const around = neighbours(index).map((x) => tables.distance[x]!);
       // Moves can be undone, so neighbours differ by at most one, and some neighbour is closer.
       if (Math.min(...around) < distance - 1 || (distance > 0 && !around.includes(distance - 1))) {
@@ -96,7 +94,5 @@ describe("the cube-shape distances", () => {
       }
     }
     expect(wrong).toEqual([]);
-    // Deep enough that the backward filling from depth 11 on was used.
-    expect(largest).toBeGreaterThan(11);
   });
 });

@@ -107,67 +107,35 @@ function buildTables(): SquareTablesSquare1 {
   };
 }
 
+/** Breadth first from code 0 with the middle solved, over code × 2 + middle flag. */
 function buildDistance(twistMove: Uint16Array, topMove: Uint16Array, bottomMove: Uint16Array) {
   const size = 2 * PERMUTATION_COUNT;
   const distance = new Int8Array(size).fill(-1);
+  const queue = new Int32Array(size);
   distance[0] = 0;
-  let filled = 1;
-  for (let depth = 0; filled < size; depth++) {
-    const next = depth + 1;
-    if (depth < 11) {
-      // Few entries are this close yet: spread from them.
-      for (let i = 0; i < size; i++) {
-        if (distance[i] !== depth) continue;
-        const code = i >> 1;
-        const middle = i & 1;
-        let neighbour = (twistMove[code]! << 1) | (middle ^ 1);
+  let tail = 1;
+  for (let head = 0; head < tail; head++) {
+    const index = queue[head]!;
+    const code = index >> 1;
+    const middle = index & 1;
+    const next = distance[index]! + 1;
+    let neighbour = (twistMove[code]! << 1) | (middle ^ 1);
+    if (distance[neighbour] === -1) {
+      distance[neighbour] = next;
+      queue[tail++] = neighbour;
+    }
+    // One move turns a layer by one to three steps.
+    for (const move of [topMove, bottomMove]) {
+      let stepped = code;
+      for (let step = 1; step < 4; step++) {
+        stepped = move[stepped]!;
+        neighbour = (stepped << 1) | middle;
         if (distance[neighbour] === -1) {
           distance[neighbour] = next;
-          filled++;
-        }
-        for (const move of [topMove, bottomMove]) {
-          let stepped = code;
-          for (let step = 0; step < 4; step++) {
-            stepped = move[stepped]!;
-            neighbour = (stepped << 1) | middle;
-            if (distance[neighbour] === -1) {
-              distance[neighbour] = next;
-              filled++;
-            }
-          }
-        }
-      }
-    } else {
-      // Most entries are filled by now: let each empty one look for a neighbour at this depth.
-      for (let i = 0; i < size; i++) {
-        if (distance[i] !== -1) continue;
-        if (hasNeighbourAt(distance, i, depth, twistMove, topMove, bottomMove)) {
-          distance[i] = next;
-          filled++;
+          queue[tail++] = neighbour;
         }
       }
     }
   }
   return distance;
-}
-
-function hasNeighbourAt(
-  distance: Int8Array,
-  index: number,
-  depth: number,
-  twistMove: Uint16Array,
-  topMove: Uint16Array,
-  bottomMove: Uint16Array,
-): boolean {
-  const code = index >> 1;
-  const middle = index & 1;
-  if (distance[(twistMove[code]! << 1) | (middle ^ 1)] === depth) return true;
-  for (const move of [topMove, bottomMove]) {
-    let stepped = code;
-    for (let step = 0; step < 4; step++) {
-      stepped = move[stepped]!;
-      if (distance[(stepped << 1) | middle] === depth) return true;
-    }
-  }
-  return false;
 }
