@@ -9,8 +9,8 @@ const MAX_PHASE2_LENGTH = 17;
 /** Without the solution cap, first phases are shorter than this. */
 const MAX_UNCAPPED_LENGTH1 = 40;
 /**
- * Search nodes the capped search may visit: 99.4 % of random positions need fewer (the median
- * needs 0.2 million); this many take about half a second on a desktop.
+ * Search nodes the capped search may visit: 99.3 % of random positions need fewer (the median
+ * needs 0.2 million); this many take well under a second on a desktop.
  */
 export const SEARCH_WORK_LIMIT = 20_000_000;
 

@@ -168,7 +168,7 @@ function buildTables(): ShapeTablesSquare1 {
     twistMove[i] = shape.getIndex();
   }
 
-  // Breadth first from the goals: every shape is reached first from one of the nearest layer.
+  // Breadth first from the four goal shapes.
   const distance = new Int8Array(SHAPE_INDEX_COUNT).fill(-1);
   const queue = new Uint16Array(SHAPE_INDEX_COUNT);
   let tail = 0;
@@ -186,7 +186,7 @@ function buildTables(): ShapeTablesSquare1 {
   for (let head = 0; head < tail; head++) {
     const i = queue[head]!;
     const next = distance[i]! + 1;
-    // Every turn of a layer to a twistable place: the steps to the next one, summed up to a full turn.
+    // Every turn of a layer to a twistable place, step by step up to a full turn.
     for (const move of [topMove, bottomMove]) {
       let x = i;
       for (let amount = 0; amount < 12;) {
