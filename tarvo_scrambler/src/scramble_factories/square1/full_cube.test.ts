@@ -114,7 +114,7 @@ describe("the parity", () => {
 });
 
 describe("the cube-shape coordinates", () => {
-  /** The codes read as defined: corners at every third slot from 1, edges where the layer allows. */
+  /** The codes as defined: corners at every third slot from 1, edges where the layer allows. */
   function expected(model: Square1Model) {
     const s = model.slots;
     const topCorner = s[0] === s[1];

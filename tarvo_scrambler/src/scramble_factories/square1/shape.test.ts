@@ -54,7 +54,7 @@ function isTwistableLayer(model: Square1Model, first: number): boolean {
 }
 
 describe("the shape list", () => {
-  it("holds every pattern of 16 corner slots whose four halves no corner crosses, increasing", () => {
+  it("holds, increasing, every 16-corner-slot pattern whose halves no corner crosses", () => {
     const expected: number[] = [];
     const validHalves = Array.from({ length: 64 }, (_, h) => h).filter(isValidHalf);
     expect(validHalves).toEqual([0, 3, 6, 12, 15, 24, 27, 30, 48, 51, 54, 60, 63]);

@@ -17,7 +17,7 @@ export const GOAL_SHAPES = [0x0db66db, 0x1db6db6, 0x16db6db, 0x06dbdb6];
 export interface ShapeTablesSquare1 {
   /** The valid patterns, increasing. */
   readonly list: Int32Array;
-  /** Per shape index: (index after turning the top to its next twistable place) × 16 + slots turned. */
+  /** Per shape index: (index after turning the top to its next twistable place) × 16 + slots. */
   readonly topMove: Int32Array;
   /** The same for the bottom layer. */
   readonly bottomMove: Int32Array;

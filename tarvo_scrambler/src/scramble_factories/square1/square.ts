@@ -41,7 +41,7 @@ export class SquareSquare1 {
     return (_tables ??= buildTables());
   }
 
-  /** The code of a permutation of 0..7: the sum of r_i × (7 − i)!, r_i the smaller items after i. */
+  /** The code of a permutation of 0..7: the sum of r_i × (7 − i)!, r_i the smaller ones after i. */
   static get8Perm(items: ArrayLike<number>): number {
     // r_i is item i less the smaller items before it; Horner's rule folds in the factorials.
     let code = 0;
