@@ -2,6 +2,7 @@ import type { RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
 import { type ScrambleFactory, UninitializedFactoryError } from "../models/scramble_factory";
 import { decodePermutation, encodePermutation } from "./222/cube";
+import { fillDistances } from "./distance_table";
 
 const edgeCount = 720;
 const orientationCount = 2592;
@@ -135,32 +136,6 @@ function turnCentres(face: number, twists: number): number {
 }
 
 /**
- * Breadth-first, one or two turns of a face counting as one move; codes at `lastLevel` are not
- * expanded further.
- */
-function fillDistances(distance: Int8Array, moves: Uint16Array, lastLevel: number): void {
-  const queue = new Uint16Array(distance.length);
-  distance.fill(-1);
-  distance[0] = 0;
-  let tail = 1;
-  for (let head = 0; head < tail; head++) {
-    const code = queue[head] as number;
-    const d = distance[code] as number;
-    if (d > lastLevel) break;
-    for (let face = 0; face < faceCount; face++) {
-      let next = code;
-      for (let turns = 0; turns < 2; turns++) {
-        next = moves[next * faceCount + face] as number;
-        if (distance[next] === -1) {
-          distance[next] = d + 1;
-          queue[tail++] = next;
-        }
-      }
-    }
-  }
-}
-
-/**
  * The move and distance tables, indexed `code * 4 + face`. Distances are −1 where the fill does
  * not arrive (odd edge arrangements, the two farthest orientations); such an entry never prunes.
  */
@@ -190,8 +165,8 @@ export class PyraminxTables {
         }
       }
     }
-    fillDistances(this.edgeDistance, this.edgeMoves, 6);
-    fillDistances(this.orientationDistance, this.orientationMoves, 5);
+    fillDistances(this.edgeDistance, this.edgeMoves, faceCount, 2, 6);
+    fillDistances(this.orientationDistance, this.orientationMoves, faceCount, 2, 5);
   }
 }
 

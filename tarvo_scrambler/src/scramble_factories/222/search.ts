@@ -5,6 +5,7 @@ import {
   encodePermutation,
   encodeTwist222,
 } from "./cube";
+import { fillDistances } from "../distance_table";
 
 const permutationCount = 5040;
 const twistCount = 729;
@@ -74,32 +75,6 @@ function buildMoveTables(): void {
   }
 }
 
-/**
- * Breadth-first, one to three quarter turns of a face counting as one move; codes at
- * `lastLevel` are not expanded further.
- */
-function fillDistances(distance: Int8Array, moves: Uint16Array, lastLevel: number): void {
-  const queue = new Uint16Array(distance.length);
-  distance.fill(-1);
-  distance[0] = 0;
-  let tail = 1;
-  for (let head = 0; head < tail; head++) {
-    const code = queue[head] as number;
-    const d = distance[code] as number;
-    if (d > lastLevel) break;
-    for (let face = 0; face < faceCount; face++) {
-      let next = code;
-      for (let turns = 0; turns < 3; turns++) {
-        next = moves[next * faceCount + face] as number;
-        if (distance[next] === -1) {
-          distance[next] = d + 1;
-          queue[tail++] = next;
-        }
-      }
-    }
-  }
-}
-
 /** The four lookup tables of the 2x2x2 search, read-only views for inspection. */
 export interface Tables222 {
   readonly permutationMoves: Readonly<Uint16Array>;
@@ -123,8 +98,8 @@ export class Search222 {
       moveTablesBuilt = true;
     }
     if (!distanceTablesBuilt) {
-      fillDistances(permutationDistance, permutationMoves, 6);
-      fillDistances(twistDistance, twistMoves, 5);
+      fillDistances(permutationDistance, permutationMoves, faceCount, 3, 6);
+      fillDistances(twistDistance, twistMoves, faceCount, 3, 5);
       distanceTablesBuilt = true;
     }
   }
