@@ -2,6 +2,7 @@ import { OfflineException, type TarvoCubeApiClient } from "tarvo_cube_api";
 import type { Solve as LocalSolve, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import type { Logger } from "../../platform/logging";
 import { Solve } from "../models/solve";
+import type { SendQueue } from "./send_queue";
 
 /**
  * The service answered a batch save with another number of solves than it was sent, so the answer
@@ -33,24 +34,19 @@ export class BatchAnswerWithoutIdError extends Error {
  * Sends the device's offline solves to the service, one batch per session, and rewrites each
  * device record in place with the service id it was given.
  *
- * Sends never overlap: a send that is asked for while one runs waits for it and then reads the
- * offline solves afresh. Two overlapping sends would both read the same records and the service
- * would store every one of them twice.
+ * A send waits its turn in `_queue`, which the single create calls share, and then reads the
+ * offline solves afresh.
  */
 export class OfflineSolveSender {
-  private _running: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly _api: TarvoCubeApiClient,
     private readonly _storage: TarvoCubeLocalStorage,
     private readonly _log: Logger,
+    private readonly _queue: SendQueue,
   ) {}
 
   send(): Promise<void> {
-    const next = this._running.then(() => this._sendAll());
-    // The queue goes on after a failed send; the caller still sees the failure.
-    this._running = next.catch(() => undefined);
-    return next;
+    return this._queue.run(() => this._sendAll());
   }
 
   private async _sendAll(): Promise<void> {

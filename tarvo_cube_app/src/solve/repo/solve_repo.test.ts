@@ -245,6 +245,98 @@ describe("sending offline solves", () => {
   });
 });
 
+describe("a solve created while offline solves are sent", () => {
+  /** A stand-in for one client call: the request goes out as usual, its answer waits for `release`. */
+  function holdAnswer<A extends unknown[], R>(real: (...args: A) => Promise<R>) {
+    let release!: () => void;
+    let answered!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (answered = resolve));
+    const call = async (...args: A): Promise<R> => {
+      const answer = await real(...args);
+      answered();
+      await gate;
+      return answer;
+    };
+    return { call, reached, release };
+  }
+
+  const createRoute = () => ({ method: "POST", path: `/api/solves/${sessionId}` });
+
+  async function refreshesEnded(count: number): Promise<void> {
+    await vi.waitFor(() => {
+      const ended = repoMessages().filter(
+        (m) =>
+          m === `Synced Solve List: ${sessionId}` || m === `ErrorSyncingSolveList: ${sessionId}`,
+      );
+      expect(ended).toHaveLength(count);
+    });
+  }
+
+  /** The service holds the solve of `index` once, and the device one record with its id. */
+  async function expectOneCopy(created: Solve, index: number): Promise<void> {
+    const copies = world.service.solvesOf(sessionId).filter((s) => s.index === index);
+    expect(copies).toHaveLength(1);
+    expect(created.id).toBe(copies[0]?.id);
+    const records = await firstValueFrom(world.storage.watchSolves(sessionId));
+    expect(records.filter((r) => r.index === index).map((r) => [r.id, r.solveId])).toEqual([
+      [created.offlineId, copies[0]?.id],
+    ]);
+    expect(await world.storage.listOfflineSolves()).toEqual([]);
+  }
+
+  it("a batch asked for while its create call is in flight waits and does not send it again", async () => {
+    const create = holdAnswer(world.api.createSolve.bind(world.api));
+    vi.spyOn(world.api, "createSolve").mockImplementationOnce(create.call);
+    const creating = repo.createSolve(solveOf(9, { sessionId, index: 1 }));
+    await create.reached;
+
+    void repo.listSolves(0, sessionId);
+    // Long enough for a batch that did not wait to read the device and reach the service.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    create.release();
+    const created = await creating;
+    await refreshesEnded(1);
+
+    await expectOneCopy(created, 1);
+    expect(world.service.requestsTo(batchRoute)).toEqual([]);
+  });
+
+  it.each([
+    ["sends it, the create call is left out", 200, 0],
+    ["fails, the create call sends it", 503, 1],
+  ])("when a batch that read the new solve first %s", async (_, batchStatus, createCalls) => {
+    await storeOffline(solveOf(5, { sessionId, index: 1 }));
+    const first = holdAnswer(world.api.batchSaveSolves.bind(world.api));
+    vi.spyOn(world.api, "batchSaveSolves").mockImplementationOnce(first.call);
+    void repo.listSolves(0, sessionId);
+    await first.reached;
+
+    // Queued behind the batch in flight, this batch reads the device only when its turn comes.
+    void repo.listSolves(0, sessionId);
+    if (batchStatus !== 200) world.service.failNext(batchRoute, batchStatus);
+    const creating = repo.createSolve(solveOf(9, { sessionId, index: 2 }));
+    await vi.waitFor(() =>
+      expect(repoMessages(Level.FINE).some((m) => m.startsWith("Created Solve Offline"))).toBe(
+        true,
+      ),
+    );
+    first.release();
+    const created = await creating;
+    await refreshesEnded(2);
+
+    const batches = world.service.requestsTo(batchRoute);
+    expect(batches).toHaveLength(2);
+    const second = JSON.parse((batches[1]?.body as { solve_list: string }).solve_list) as {
+      index: number;
+    }[];
+    expect(second.map((solve) => solve.index)).toEqual([2]);
+    expect(world.service.requestsTo(createRoute())).toHaveLength(createCalls);
+    await expectOneCopy(created, 2);
+    expect(world.service.solvesOf(sessionId)).toHaveLength(2);
+  });
+});
+
 describe("adjustSolve", () => {
   it.each([
     [

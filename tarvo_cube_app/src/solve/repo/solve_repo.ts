@@ -7,7 +7,17 @@ import {
   type TarvoCubeApiClient,
 } from "tarvo_cube_api";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
-import { defer, from, map, NEVER, of, switchMap, catchError, type Observable } from "rxjs";
+import {
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  NEVER,
+  of,
+  switchMap,
+  type Observable,
+} from "rxjs";
 import type { Logger } from "../../platform/logging";
 import { Duration } from "../../utilities/duration";
 import { Adjustment } from "../models/adjustment";
@@ -18,6 +28,7 @@ import type { BestAverages } from "../models/average_map";
 import { Solve } from "../models/solve";
 import { bestAverageOnDevice } from "./device_best_average";
 import { OfflineSolveSender } from "./offline_solve_sender";
+import { SendQueue } from "./send_queue";
 
 /** A penalty as log lines print it. */
 function label(adjustment: Adjustment): string {
@@ -42,6 +53,7 @@ const bestAverageKeys: Record<AverageName, string> = {
  * never reaches the caller: each operation falls back as it says.
  */
 export class SolveRepo {
+  private readonly _sends = new SendQueue();
   private readonly _sender: OfflineSolveSender;
 
   constructor(
@@ -49,7 +61,7 @@ export class SolveRepo {
     private readonly _storage: TarvoCubeLocalStorage,
     private readonly _log: Logger,
   ) {
-    this._sender = new OfflineSolveSender(_api, _storage, _log);
+    this._sender = new OfflineSolveSender(_api, _storage, _log, this._sends);
   }
 
   /**
@@ -164,7 +176,8 @@ export class SolveRepo {
    * a failed or never-made service call leaves an offline record for the next batch.
    */
   async createSolve(solve: Solve): Promise<Solve> {
-    if (solve.sessionId === undefined) return solve;
+    const sessionId = solve.sessionId;
+    if (sessionId === undefined) return solve;
     try {
       let stored: Solve;
       try {
@@ -174,33 +187,57 @@ export class SolveRepo {
         this._log.severe("ErrorCreatingSolveOffline", { error });
         throw error;
       }
-      let created: Solve;
-      try {
-        created = Solve.fromApi(await this._api.createSolve(solve.toApi()), solve.index);
-        this._log.fine("Created Solve Online");
-      } catch (error) {
-        if (!(error instanceof OfflineException)) {
-          this._log.severe("ErrorCreatingSolveOnline", { error });
-          throw error;
-        }
-        this._log.warning("No Solve Created: Offline Mode");
-        created = solve;
-      }
-      this._log.info(`Created Solve: ${idText(created.id)}`);
-      try {
-        const cached = Solve.fromLocal(
-          await this._storage.createSolve(created.toLocal(stored.offlineId)),
-        );
-        this._log.fine(`Cached Solve: ${idText(cached.id)}`);
-        return cached;
-      } catch (error) {
-        this._log.severe(`ErrorSyncingOfflineSolve: ${idText(created.id)}`, { error });
-        throw error;
-      }
+      // The record is offline now, so the create call and the rewrite take their turn among the
+      // batches: none may read the record while its create call is in flight.
+      return await this._sends.run(() => this._sendCreated(solve, sessionId, stored));
     } catch (error) {
       this._log.severe("Error creating solve", { error });
       throw error;
     }
+  }
+
+  /** Sends a solve stored offline as `stored`, unless a batch has sent it meanwhile. */
+  private async _sendCreated(solve: Solve, sessionId: number, stored: Solve): Promise<Solve> {
+    const current = await this._deviceRecord(sessionId, stored);
+    if (current !== undefined && !current.isOffline) {
+      this._log.info(`Created Solve: ${idText(current.id)}`);
+      return current;
+    }
+    let created: Solve;
+    try {
+      created = Solve.fromApi(await this._api.createSolve(solve.toApi()), solve.index);
+      this._log.fine("Created Solve Online");
+    } catch (error) {
+      if (!(error instanceof OfflineException)) {
+        this._log.severe("ErrorCreatingSolveOnline", { error });
+        throw error;
+      }
+      this._log.warning("No Solve Created: Offline Mode");
+      created = solve;
+    }
+    this._log.info(`Created Solve: ${idText(created.id)}`);
+    try {
+      const cached = Solve.fromLocal(
+        await this._storage.createSolve(created.toLocal(stored.offlineId)),
+      );
+      this._log.fine(`Cached Solve: ${idText(cached.id)}`);
+      return cached;
+    } catch (error) {
+      this._log.severe(`ErrorSyncingOfflineSolve: ${idText(created.id)}`, { error });
+      throw error;
+    }
+  }
+
+  /** The device record written as `stored`, as it is now; none once it has been deleted. */
+  private async _deviceRecord(sessionId: number, stored: Solve): Promise<Solve | undefined> {
+    if (stored.id !== undefined) {
+      const record = await this._storage.getSolve(stored.id);
+      if (record !== undefined && record.id === stored.offlineId) return Solve.fromLocal(record);
+    }
+    // A batch that sent the record rewrote its temporary id; only its device identity is left.
+    const records = await firstValueFrom(this._storage.watchSolves(sessionId));
+    const record = records.find((r) => r.id === stored.offlineId);
+    return record === undefined ? undefined : Solve.fromLocal(record);
   }
 
   /**
