@@ -6,12 +6,15 @@
  * the browser scrolls itself (one with a touch-action of its own, such as `pan-y`).
  */
 export function cancelTouchDrags(area: HTMLElement): () => void {
-  // Decided as the first finger lands, as the browser fixes its own touch-action then.
-  let browserScrolls = false;
+  // Decided at the touch's first move, not as it lands: reading computed styles then would force
+  // a style pass in the middle of a tap that has just stopped a solve. A touch's moves target the
+  // element it began on, so the element looked at is the same.
+  let browserScrolls: boolean | undefined;
   const onStart = (event: TouchEvent) => {
-    if (event.touches.length === 1) browserScrolls = scrolledByBrowser(event.target, area);
+    if (event.touches.length === 1) browserScrolls = undefined;
   };
   const onMove = (event: TouchEvent) => {
+    browserScrolls ??= scrolledByBrowser(event.target, area);
     if (event.cancelable && !browserScrolls) event.preventDefault();
   };
   area.addEventListener("touchstart", onStart, { passive: true });
