@@ -151,6 +151,31 @@ describe("forwardLogRecordsToConsole", () => {
     );
   });
 
+  it("writes records in order once the page is idle, and a SEVERE one at once after them", async () => {
+    Logger.root.level = Level.ALL;
+    const target = fakeConsole();
+    const forwarding = forwardLogRecordsToConsole(target);
+    // Messages in the order the console received them, whatever the method.
+    const written = () =>
+      Object.values(target)
+        .flatMap((method) =>
+          method.mock.calls.map((call, at) => ({
+            order: method.mock.invocationCallOrder[at]!,
+            message: String(call[0]).split(" ").at(-1),
+          })),
+        )
+        .sort((a, b) => a.order - b.order)
+        .map((entry) => entry.message);
+    Logger.get("tct.app").info("first");
+    Logger.get("tct.app").fine("second");
+    expect(written()).toEqual([]);
+    await vi.waitFor(() => expect(written()).toEqual(["first", "second"]));
+    Logger.get("tct.app").info("third");
+    Logger.get("tct.app").severe("fourth");
+    expect(written()).toEqual(["first", "second", "third", "fourth"]);
+    forwarding.unsubscribe();
+  });
+
   it("stops writing once unsubscribed", () => {
     const target = fakeConsole();
     forwardLogRecordsToConsole(target).unsubscribe();

@@ -1,4 +1,5 @@
 import { Subject, type Observable, type Subscription } from "rxjs";
+import { whenIdle } from "./idle";
 
 /**
  * Named, levelled loggers. Every logger publishes through the root logger: its level decides what
@@ -139,18 +140,35 @@ export type LogConsole = Pick<Console, "debug" | "info" | "warn" | "error">;
  * Writes every record of the root logger to the developer console, choosing the console method by
  * level, with the message, time, sequence number, level value and logger name in the first line and
  * the attached object, error and stack trace after it.
+ *
+ * Records are written in order once the page has time to spare (at most a second later), so a
+ * state logged as a solve stops costs the frame that shows its result nothing: a console with an
+ * inspector attached copies every attached object as it is written. A SEVERE record is written at
+ * once, after those still waiting, and unsubscribing writes what is left.
  */
 export function forwardLogRecordsToConsole(target: LogConsole = console): Subscription {
-  return Logger.root.onRecord.subscribe((record) => {
-    const head =
-      `${record.time.toISOString()} #${record.sequenceNumber} ` +
-      `[${record.loggerName}] ${record.level.name}(${record.level.value}) ${record.message}`;
-    const extras: unknown[] = [];
-    if ("object" in record) extras.push(record.object);
-    if ("error" in record) extras.push(record.error);
-    if (record.stackTrace !== undefined) extras.push(`\n${record.stackTrace}`);
-    consoleMethod(target, record.level)(head, ...extras);
+  const waiting: LogRecord[] = [];
+  const flush = () => {
+    for (const record of waiting.splice(0)) writeRecord(target, record);
+  };
+  const subscription = Logger.root.onRecord.subscribe((record) => {
+    waiting.push(record);
+    if (record.level.value >= Level.SEVERE.value) flush();
+    else if (waiting.length === 1) whenIdle(flush, 1000);
   });
+  subscription.add(flush);
+  return subscription;
+}
+
+function writeRecord(target: LogConsole, record: LogRecord): void {
+  const head =
+    `${record.time.toISOString()} #${record.sequenceNumber} ` +
+    `[${record.loggerName}] ${record.level.name}(${record.level.value}) ${record.message}`;
+  const extras: unknown[] = [];
+  if ("object" in record) extras.push(record.object);
+  if ("error" in record) extras.push(record.error);
+  if (record.stackTrace !== undefined) extras.push(`\n${record.stackTrace}`);
+  consoleMethod(target, record.level)(head, ...extras);
 }
 
 function consoleMethod(target: LogConsole, level: Level): (...data: unknown[]) => void {
