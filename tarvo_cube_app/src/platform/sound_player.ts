@@ -1,4 +1,5 @@
 import { assetUrl } from "./assets";
+import { whenIdle } from "./idle";
 import { Logger } from "./logging";
 
 /** Plays the app's sound assets; never fails visibly. */
@@ -13,7 +14,9 @@ const log = Logger.get("tct.app");
  * Sounds through the Web Audio API. Mobile browsers let a page make sound only after the user
  * touched it, and iOS only from a context resumed inside that touch: `unlockOnFirstInput` resumes
  * the one audio context on the first activating input and decodes the assets, so a cue seconds
- * later plays at once. Every play is a new source node, so cues may overlap. Before the unlock
+ * later plays at once. Opening the first context of a page takes tens of milliseconds (the audio
+ * output starts), too long for the touch that starts a solve, so it is opened, suspended, as soon
+ * as the page is idle, and that touch only resumes it. Every play is a new source node, so cues may overlap. Before the unlock
  * (or where Web Audio is missing) a play falls back to a new audio element, which a browser that
  * allows sound plays and one that does not refuses quietly.
  */
@@ -50,17 +53,24 @@ export class WebAudioSoundPlayer implements SoundPlayer {
         for (const type of types) target.removeEventListener(type, unlock, true);
         return;
       }
-      try {
-        if (this._context === undefined) {
-          this._context = new AudioContext();
-          this._load(this._context);
-        }
-        this._context.resume().catch(() => undefined);
-      } catch (error) {
-        this._failed("audio context", error);
-      }
+      this._open()
+        ?.resume()
+        .catch(() => undefined);
     };
     for (const type of types) target.addEventListener(type, unlock, true);
+    whenIdle(() => this._open(), 2000);
+  }
+
+  /** The audio context, opened (and its sounds loaded) on the first call; none without Web Audio. */
+  private _open(): AudioContext | undefined {
+    if (this._context !== undefined || typeof AudioContext === "undefined") return this._context;
+    try {
+      this._context = new AudioContext();
+      this._load(this._context);
+    } catch (error) {
+      this._failed("audio context", error);
+    }
+    return this._context;
   }
 
   private _load(context: AudioContext): void {
