@@ -10,6 +10,11 @@ export interface StopFigures {
   readonly scrambleMs: number;
   /** From the stop's touch to the first frame painted with the new scramble's picture. */
   readonly pictureMs: number | undefined;
+  /**
+   * The browser's own figure (Event Timing) for the stop's touch: from the touch to the next frame
+   * presented after its handlers, to the nearest 8 ms; undefined when under 16 ms.
+   */
+  readonly presentedMs: number | undefined;
 }
 
 export interface ScrambleBenchPage {
@@ -32,6 +37,14 @@ export function installScrambleBench(): void {
     for (const entry of list.getEntries()) longTasksMs.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
 
+  // Touch start times to the Event Timing duration of their pointerdown.
+  const presented = new Map<number, number>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "pointerdown") presented.set(entry.startTime, entry.duration);
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
   let lastTouch = 0;
   let inputDelay = 0;
   const onTouch = (event: PointerEvent) => {
@@ -41,11 +54,23 @@ export function installScrambleBench(): void {
   addEventListener("pointerdown", onTouch, { capture: true });
 
   // The frame that shows a change is painted after the frame's callbacks; a task queued from
-  // the callback runs after that paint.
+  // the callback runs after that paint. A posted message, not a timer: right after a touch the
+  // browser holds timer tasks back for tens of milliseconds in favour of input and frames.
   const afterPaint = () =>
     new Promise<number>((resolve) =>
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(undefined);
+      }),
     );
+  // The browser reports a touch's Event Timing shortly after the frame it measures to.
+  const presentedFor = async (touch: number) => {
+    for (let wait = 0; wait < 20 && !presented.has(touch); wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return presented.get(touch);
+  };
   const line = () => document.querySelector("[aria-label='Scramble Text'] [aria-busy]");
   const picture = () => document.querySelector<HTMLImageElement>("button[aria-haspopup] img");
 
@@ -85,7 +110,8 @@ export function installScrambleBench(): void {
         if (scrambleMs === undefined || scrambleMs < 0 || pictureMs === -1) return;
         if (pictureMs === undefined && picture() !== null) return;
         observer.disconnect();
-        resolve({ inputDelayMs: inputDelay, committedMs, scrambleMs, pictureMs });
+        const figures = { inputDelayMs: inputDelay, committedMs, scrambleMs, pictureMs };
+        void presentedFor(lastTouch).then((presentedMs) => resolve({ ...figures, presentedMs }));
       };
       observer.observe(document.body, {
         subtree: true,
