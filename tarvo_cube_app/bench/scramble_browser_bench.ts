@@ -34,7 +34,13 @@ function percentile(values: readonly number[], fraction: number): number {
 
 /** Texts only the scrambler's generators and drawings hold, looked for in every bundle. */
 function generatorCodeByBundle(): { mainThread: string[]; worker: string[] } {
-  const markers = ["Invalid scramble type", "no drawing for this type", "would cut a corner"];
+  const markers = [
+    "Invalid scramble type",
+    "no drawing for this type",
+    "would cut a corner",
+    "DLBURF",
+    "UR DR DL UL",
+  ];
   const files = readdirSync(join(dist, "assets")).filter((file) => file.endsWith(".js"));
   const holding = files.filter((file) => {
     const text = readFileSync(join(dist, "assets", file), "utf8");

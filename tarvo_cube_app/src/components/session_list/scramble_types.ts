@@ -1,7 +1,7 @@
-import { scrambleFactories } from "tarvo_scrambler";
+import { scrambleTypes } from "../../platform/scramble_protocol";
 
 /** Every scramble type key of the registry, in registry order. */
-export const scrambleTypeKeys: readonly string[] = [...scrambleFactories.keys()];
+export const scrambleTypeKeys: readonly string[] = [...scrambleTypes];
 
 /** A key with its first letter made a capital: "clock" is "Clock", "sq1" is "Sq1". */
 export function capitalizedTypeName(key: string): string {

@@ -1,6 +1,6 @@
-import { scrambleFactories } from "tarvo_scrambler";
+import { scrambleTypes } from "../../platform/scramble_protocol";
 
 /** Our scramble type keys in registry order, each with the name shown for it ("Sq1"). */
 export const scrambleTypeChoices: readonly { readonly key: string; readonly name: string }[] = [
-  ...scrambleFactories.keys(),
+  ...scrambleTypes,
 ].map((key) => ({ key, name: key.charAt(0).toUpperCase() + key.slice(1) }));

@@ -1,4 +1,4 @@
-import { scrambleFactories } from "tarvo_scrambler";
+import { scrambleTypes } from "../../platform/scramble_protocol";
 
 /**
  * Names other timers give our puzzles, by scramble type key. Only names that mean the plain
@@ -30,5 +30,5 @@ export function scrambleTypeForPuzzle(puzzle: string): string | undefined {
 
 /** Whether `type` is one of our scramble type keys, compared exactly. */
 export function isScrambleType(type: string): boolean {
-  return scrambleFactories.has(type);
+  return scrambleTypes.has(type);
 }
