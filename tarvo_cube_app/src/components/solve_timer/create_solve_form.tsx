@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { useBloc } from "../../bloc/bloc_provider";
-import { useBlocState } from "../../bloc/bloc_hooks";
+import { useBlocSelector } from "../../bloc/bloc_hooks";
 import { SessionBloc } from "../../session/bloc/session_bloc";
 import { SolveBloc } from "../../solve/bloc/solve_bloc";
 import { SolveCreate, SolveUpdateScramble } from "../../solve/bloc/solve_event";
@@ -62,9 +62,12 @@ export function CreateSolveForm(): ReactNode {
   const timerBloc = useBloc(TimerBloc);
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
-  const timerState = useBlocState(TimerBloc);
-  const entering = timerState instanceof TimerManualEntry;
-  const focused = entering && timerState.focused;
+  // Two facts of the timer's state, so the running ticks do not redraw the form.
+  const entering = useBlocSelector(TimerBloc, (state) => state instanceof TimerManualEntry);
+  const focused = useBlocSelector(
+    TimerBloc,
+    (state) => state instanceof TimerManualEntry && state.focused,
+  );
   const fieldRef = useRef<HTMLInputElement>(null);
   const pendingCursor = useRef<number | undefined>(undefined);
   const [inputText, setInputText] = useState("");
