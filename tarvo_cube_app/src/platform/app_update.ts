@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import { Workbox } from "workbox-window";
 import { Logger } from "./logging";
 
 /** A newer version of the app, installed by the service worker and waiting to take over. */
@@ -28,21 +27,26 @@ const log = Logger.get("tct.app");
  */
 export function registerServiceWorker(scriptUrl: string): AppUpdates {
   if (!("serviceWorker" in navigator)) return noAppUpdates;
-  const workbox = new Workbox(scriptUrl);
   const waiting = new BehaviorSubject(false);
-  workbox.addEventListener("waiting", () => {
-    log.info("New Version Waiting");
-    waiting.next(true);
+  // Loaded beside the first screen, not before it: registering waits for the page's load anyway.
+  const registered = import("workbox-window").then(({ Workbox }) => {
+    const workbox = new Workbox(scriptUrl);
+    workbox.addEventListener("waiting", () => {
+      log.info("New Version Waiting");
+      waiting.next(true);
+    });
+    workbox.register().then(
+      (registration) => {
+        log.info("Service Worker Registered");
+        if (registration !== undefined) {
+          setInterval(() => void registration.update().catch(() => undefined), updateCheckMs);
+        }
+      },
+      (error: unknown) => log.severe("Service Worker Not Registered", { error }),
+    );
+    return workbox;
   });
-  workbox.register().then(
-    (registration) => {
-      log.info("Service Worker Registered");
-      if (registration !== undefined) {
-        setInterval(() => void registration.update().catch(() => undefined), updateCheckMs);
-      }
-    },
-    (error: unknown) => log.severe("Service Worker Not Registered", { error }),
-  );
+  registered.catch((error: unknown) => log.severe("Service Worker Not Registered", { error }));
   let applying = false;
   return {
     waiting,
@@ -50,8 +54,10 @@ export function registerServiceWorker(scriptUrl: string): AppUpdates {
       if (!waiting.value || applying) return;
       applying = true;
       log.info("Taking New Version");
-      workbox.addEventListener("controlling", () => window.location.reload());
-      workbox.messageSkipWaiting();
+      void registered.then((workbox) => {
+        workbox.addEventListener("controlling", () => window.location.reload());
+        workbox.messageSkipWaiting();
+      });
     },
   };
 }
