@@ -1,13 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { Suspense, lazy, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useBlocSelector } from "../../bloc/bloc_hooks";
 import { SessionBloc } from "../../session/bloc/session_bloc";
@@ -16,20 +7,21 @@ import { screenHeight } from "../../platform/viewport";
 import { texts } from "../../text_catalogue";
 import { DragHandleIcon } from "./history_icons";
 import { HistoryRow } from "./history_row";
-import { buildSolveRows, solveRowRecords } from "./history_rows";
+import { buildSolveRows } from "./history_rows";
 import { HistoryTableHeader } from "./history_table_header";
 import { LoadMoreRequester, nearListEnd, nextPageLoad } from "./load_more";
 import styles from "./scrollable_solve_history.module.css";
 
-const rowHeight = 40;
-/** Rows drawn beyond each edge of the view, so a fast scroll never shows a gap. */
-const overscanRows = 8;
+// The virtualiser is a chunk of its own, fetched as the timer screen first draws: the screen
+// needs its rows only once the device's solves are read, which takes longer.
+const VirtualSolveRows = lazy(() =>
+  import("./virtual_solve_rows").then((module) => ({ default: module.VirtualSolveRows })),
+);
 
 /**
  * The history table: a pinned header (the drag handle when asked for, "HISTORY", the column
- * names), the bests, then one row per solve, newest first. Only the rows in view and a margin
- * are drawn, since sessions grow to thousands of solves. With `loadsMore` (the sheet), scrolling
- * near the end asks for the next page of solves.
+ * names), the bests, then one row per solve, newest first, drawn only in view. With `loadsMore`
+ * (the sheet), scrolling near the end asks for the next page of solves.
  */
 export function ScrollableSolveHistory(props: {
   readonly showDragHandle: boolean;
@@ -43,23 +35,11 @@ export function ScrollableSolveHistory(props: {
 }): ReactNode {
   const ownRef = useRef<HTMLDivElement>(null);
   const scrollRef = props.scrollRef ?? ownRef;
-  const listRef = useRef<HTMLDivElement>(null);
   const solves = useBlocSelector(SolveBloc, (state) => state.solves);
   const averages = useBlocSelector(SolveBloc, (state) => state.averages);
   const loading = useBlocSelector(SolveBloc, (state) => state.loading);
   const bestSolve = useBlocSelector(SolveBloc, (state) => state.bestSolve);
   const rows = useMemo(() => buildSolveRows(solves), [solves]);
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => setListTop(listRef.current?.offsetTop ?? 0), []);
-
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: overscanRows,
-    scrollMargin: listTop,
-    getItemKey: (i) => rows[i]?.key ?? i,
-  });
 
   const onScroll = useLoadMore(props.loadsMore);
   const bests = [
@@ -104,22 +84,9 @@ export function ScrollableSolveHistory(props: {
         <HistoryTableHeader />
       </div>
       <HistoryRow label={texts.best} records={bests} loading={loading} />
-      <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (row === undefined) return null;
-          return (
-            <HistoryRow
-              key={item.key}
-              label={row.label}
-              solveIndex={row.key}
-              records={solveRowRecords(row.solve, averages)}
-              loading={loading}
-              style={{ transform: `translateY(${item.start - listTop}px)` }}
-            />
-          );
-        })}
-      </div>
+      <Suspense fallback={null}>
+        <VirtualSolveRows rows={rows} averages={averages} loading={loading} scrollRef={scrollRef} />
+      </Suspense>
     </div>
   );
 }
