@@ -32,7 +32,7 @@ function screen<P extends object>(
 }
 
 const OptionsView = screen(() => import("./views/options_view"), "OptionsView");
-const TransferView = screen(() => import("./views/transfer_view"), "TransferView");
+const TransferRoute = screen(() => import("./views/transfer_view"), "TransferRoute");
 const StatisticsView = screen<{ statisticsRepo: StatisticsRepo }>(
   () => import("./views/statistics_view"),
   "StatisticsView",
@@ -101,7 +101,7 @@ export function appRoutes(statisticsRepo: StatisticsRepo): RouteObject[] {
       element: <RootView statisticsRepo={statisticsRepo} />,
       children: [
         { path: "options", element: <OptionsView /> },
-        { path: "options/transfer", element: <TransferView /> },
+        { path: "options/transfer", element: <TransferRoute /> },
         { path: "statistics", element: <StatisticsView statisticsRepo={statisticsRepo} /> },
         { path: "sessions/create", element: <CreateSessionView /> },
         {

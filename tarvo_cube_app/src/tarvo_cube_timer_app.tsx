@@ -24,11 +24,10 @@ import { TimerOptionsBloc } from "./timer_options/bloc/timer_options_bloc";
 import { UserBloc } from "./user/bloc/user_bloc";
 import { UserLoginWithToken } from "./user/bloc/user_event";
 import { UserRepo } from "./user/repo/user_repo";
-import { downloadFile } from "./platform/file_download";
-import { WorkerImportFileParser } from "./platform/import_file_parser";
-import { TransferBloc } from "./transfer/bloc/transfer_bloc";
-import { TransferRepo } from "./transfer/repo/transfer_repo";
-import { attachTransferListeners } from "./transfer/transfer_listeners";
+import {
+  TransferDependenciesContext,
+  type TransferDependencies,
+} from "./transfer/transfer_dependencies";
 import { AppFrame } from "./views/app_frame";
 import { ServiceAddressContext } from "./components/service_address";
 import { AppUpdateLine } from "./components/offline_status/app_update_line";
@@ -60,11 +59,11 @@ export interface TarvoCubeTimerAppServices {
 }
 
 /**
- * The application object: the six state containers, shared by every screen through the bloc
+ * The application object: the five state containers, shared by every screen through the bloc
  * provider, the listeners that wire them, and the router inside the app frame. It is built once
  * and nothing of it is ever closed. The containers are made in the order the screens first ask
- * for them: the sessions first, then the user, the solves, the timer, the timer options and the
- * export and import.
+ * for them: the sessions first, then the user, the solves, the timer and the timer options. The
+ * export and import container is made by its screen, from the dependencies provided here.
  */
 export class TarvoCubeTimerApp {
   readonly sessionBloc: SessionBloc;
@@ -72,8 +71,8 @@ export class TarvoCubeTimerApp {
   readonly solveBloc: SolveBloc;
   readonly timerBloc: TimerBloc;
   readonly timerOptionsBloc: TimerOptionsBloc;
-  readonly transferBloc: TransferBloc;
   private readonly _solveRepo: SolveRepo;
+  private readonly _transferDependencies: TransferDependencies;
   private readonly _offlineServices: OfflineServices;
   private _listening = false;
 
@@ -96,16 +95,13 @@ export class TarvoCubeTimerApp {
     this.solveBloc.add(new SolveSessionChange(this.sessionBloc.state.currentSession));
     this.timerBloc = new TimerBloc();
     this.timerOptionsBloc = new TimerOptionsBloc();
-    const transferRepo = new TransferRepo(
+    this._transferDependencies = {
+      userBloc: this.userBloc,
+      sessionBloc: this.sessionBloc,
       sessionRepo,
-      this._solveRepo,
+      solveRepo: this._solveRepo,
       localStorage,
-      new WorkerImportFileParser(),
-      Logger.get("tct.transfer"),
-    );
-    this.transferBloc = new TransferBloc(transferRepo, (file) =>
-      downloadFile(file.fileName, file.mimeType, file.text),
-    );
+    };
   }
 
   /** Attaches the listeners (once) and draws the app into `root`. */
@@ -123,11 +119,6 @@ export class TarvoCubeTimerApp {
         playInspectionAudio: (time) => playInspectionAudio(time),
         wakeLock: new BrowserScreenWakeLock(),
       });
-      attachTransferListeners({
-        userBloc: this.userBloc,
-        sessionBloc: this.sessionBloc,
-        transferBloc: this.transferBloc,
-      });
       attachOfflineListeners({
         userBloc: this.userBloc,
         solveBloc: this.solveBloc,
@@ -143,18 +134,19 @@ export class TarvoCubeTimerApp {
       this.solveBloc,
       this.timerBloc,
       this.timerOptionsBloc,
-      this.transferBloc,
     ];
     root.render(
       <StrictMode>
         <BlocProvider blocs={blocs}>
           <ServiceAddressContext.Provider value={this._services.serviceAddress}>
             <OfflineServicesContext.Provider value={this._offlineServices}>
-              <AppFrame>
-                {this._services.router}
-                <DeviceStorageMessage />
-                <AppUpdateLine />
-              </AppFrame>
+              <TransferDependenciesContext.Provider value={this._transferDependencies}>
+                <AppFrame>
+                  {this._services.router}
+                  <DeviceStorageMessage />
+                  <AppUpdateLine />
+                </AppFrame>
+              </TransferDependenciesContext.Provider>
             </OfflineServicesContext.Provider>
           </ServiceAddressContext.Provider>
         </BlocProvider>

@@ -1,10 +1,13 @@
-import type { DragEvent, ReactNode } from "react";
+import { useContext, type DragEvent, type ReactNode } from "react";
 import { useBlocSelector, useBlocState } from "../bloc/bloc_hooks";
+import { BlocProvider } from "../bloc/bloc_provider";
 import { ExportPanel } from "../components/transfer/export_panel";
 import { ImportPanel } from "../components/transfer/import_panel";
 import { TransferAnnouncer } from "../components/transfer/transfer_announcer";
 import { TransferTopBar } from "../components/transfer/transfer_top_bar";
+import { appTransferBloc } from "../transfer/app_transfer_bloc";
 import { TransferBloc } from "../transfer/bloc/transfer_bloc";
+import { TransferDependenciesContext } from "../transfer/transfer_dependencies";
 import { UserBloc } from "../user/bloc/user_bloc";
 import styles from "./transfer_view.module.css";
 
@@ -30,4 +33,22 @@ export function TransferView(): ReactNode {
       <TransferAnnouncer />
     </div>
   );
+}
+
+/** The screen over the app's export and import container, made as the screen first shows. */
+export function TransferRoute(): ReactNode {
+  const dependencies = useContext(TransferDependenciesContext);
+  if (dependencies === undefined) throw new TransferDependenciesMissingError();
+  return (
+    <BlocProvider blocs={[appTransferBloc(dependencies)]}>
+      <TransferView />
+    </BlocProvider>
+  );
+}
+
+export class TransferDependenciesMissingError extends Error {
+  constructor() {
+    super("The transfer screen needs the app's transfer dependencies above it");
+    this.name = "TransferDependenciesMissingError";
+  }
 }
