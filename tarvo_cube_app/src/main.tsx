@@ -7,6 +7,7 @@ import { Subject } from "rxjs";
 import { OfflineException, TarvoCubeApiClient } from "tarvo_cube_api";
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
+import { SolveChanges } from "./solve/repo/solve_changes";
 import { HydratedBloc } from "./bloc/hydrated_bloc";
 import { noAppUpdates, registerServiceWorker } from "./platform/app_update";
 import { Environment } from "./platform/environment";
@@ -96,7 +97,9 @@ async function main(root: Root): Promise<void> {
   // Not awaited: the first screen never waits for the service, which may be slow or unreachable.
   void signInWithRememberedToken(apiClient, readToken);
 
-  const backgroundSyncWorker = new BackgroundSyncWorker(apiClient, localStore);
+  // Changes the user makes reach both writers of service pages to the device.
+  const solveChanges = new SolveChanges();
+  const backgroundSyncWorker = new BackgroundSyncWorker(apiClient, localStore, solveChanges);
   const solveListController = new Subject<readonly Solve[]>();
   const statisticsRepo = new StatisticsRepo(solveListController.asObservable(), localStore);
 
@@ -107,6 +110,7 @@ async function main(root: Root): Promise<void> {
     const app = new TarvoCubeTimerApp({
       apiClient,
       backgroundSyncWorker,
+      solveChanges,
       localStorage: localStore,
       router,
       secureStore,

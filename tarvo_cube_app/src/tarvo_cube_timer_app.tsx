@@ -18,6 +18,8 @@ import { SolveBloc } from "./solve/bloc/solve_bloc";
 import { SolveSessionChange } from "./solve/bloc/solve_event";
 import type { Solve } from "./solve/models/solve";
 import { SolveRepo } from "./solve/repo/solve_repo";
+import type { SolveChanges } from "./solve/repo/solve_changes";
+import { platformTimers } from "./platform/timers";
 import { TimerBloc } from "./timer/bloc/timer_bloc";
 import { inspectionSoundPlayer, playInspectionAudio } from "./timer/inspection_audio";
 import { TimerOptionsBloc } from "./timer_options/bloc/timer_options_bloc";
@@ -44,6 +46,8 @@ import type { DeviceStorageFailure } from "./solve/repo/unstored_solves";
 export interface TarvoCubeTimerAppServices {
   readonly apiClient: TarvoCubeApiClient;
   readonly backgroundSyncWorker: BackgroundSyncWorker;
+  /** The solve changes the background sync hears of, so it stores no page older than them. */
+  readonly solveChanges: SolveChanges;
   readonly localStorage: TarvoCubeLocalStorage;
   readonly router: AppRouter;
   readonly secureStore: SecureStore;
@@ -82,7 +86,13 @@ export class TarvoCubeTimerApp {
     this.sessionBloc = new SessionBloc(sessionRepo);
     this.userBloc = new UserBloc(new UserRepo(apiClient, secureStore));
     this.userBloc.add(new UserLoginWithToken());
-    this._solveRepo = new SolveRepo(apiClient, localStorage, Logger.get("tct.solve_repo"));
+    this._solveRepo = new SolveRepo(
+      apiClient,
+      localStorage,
+      Logger.get("tct.solve_repo"),
+      platformTimers,
+      _services.solveChanges,
+    );
     this.solveBloc = new SolveBloc(this._solveRepo, new ScrambleWorkerClient());
     this._offlineServices = {
       appUpdates: _services.appUpdates,

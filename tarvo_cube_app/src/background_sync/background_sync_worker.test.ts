@@ -6,7 +6,10 @@ import { ServiceWorld } from "../../test/support/service_world";
 import { solveOf } from "../../test/support/solve_fixtures";
 import { Level, Logger } from "../platform/logging";
 import { Solve } from "../solve/models/solve";
+import { Adjustment } from "../solve/models/adjustment";
+import { SolveChanges } from "../solve/repo/solve_changes";
 import { SolveRepo } from "../solve/repo/solve_repo";
+import { platformTimers } from "../platform/timers";
 import { BackgroundSyncWorker } from "./background_sync_worker";
 
 const syncLog = "tct.background_sync";
@@ -174,6 +177,54 @@ describe("BackgroundSyncWorker", () => {
         .map((s) => s.id)
         .sort(),
     );
+  });
+
+  it.each([
+    ["a deleted solve does not come back", "delete"],
+    ["a +2 set on a solve is not undone", "plusTwo"],
+  ] as const)("stores no solve changed while its page was on the way: %s", async (_, action) => {
+    const sessionId = sessionWith(3);
+    const changes = new SolveChanges();
+    const repo = new SolveRepo(
+      world.api,
+      world.storage,
+      Logger.get("tct.solve_repo"),
+      platformTimers,
+      changes,
+    );
+    worker = new BackgroundSyncWorker(world.api, world.storage, changes);
+    await worker.start();
+    const record = (await deviceSolves(sessionId)).find((solve) => solve.index === 2)!;
+    // The page is read from the service before the change, and arrives after it.
+    let release!: () => void;
+    let answered!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (answered = resolve));
+    const listSolves = world.api.listSolves.bind(world.api);
+    vi.spyOn(world.api, "listSolves").mockImplementationOnce(async (...args) => {
+      const page = await listSolves(...args);
+      answered();
+      await gate;
+      return page;
+    });
+    worker.reset();
+    const run = worker.start();
+    await reached;
+
+    const solve = Solve.fromLocal(record);
+    if (action === "delete") await repo.deleteSolve(solve);
+    else await repo.adjustSolve(solve, Adjustment.plusTwo);
+    release();
+    await run;
+
+    const device = await deviceSolves(sessionId);
+    if (action === "delete") {
+      expect(device.map((solve) => solve.index)).toEqual([3, 1]);
+    } else {
+      const adjusted = device.find((solve) => solve.index === 2)!;
+      expect(Solve.fromLocal(adjusted).adjustment).toBe(Adjustment.plusTwo);
+    }
+    expect(messages(Level.WARNING)).toEqual([]);
   });
 
   it("keeps every solve through a second sync cut by a reset while a solve is made", async () => {

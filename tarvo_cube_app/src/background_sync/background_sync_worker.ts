@@ -12,15 +12,16 @@ import {
 import { firstValueFrom } from "rxjs";
 import { Logger } from "../platform/logging";
 import { Solve } from "../solve/models/solve";
+import { SolveChanges } from "../solve/repo/solve_changes";
 
 const log = Logger.get("tct.background_sync");
 
 /** Solves asked for per request. */
 const pageSize = 300;
 
-/** One page as stored on the device, and the service's `index` of its last solve. */
+/** The service ids of one page, and the service's `index` of its last solve. */
 interface LoadedPage {
-  readonly stored: LocalSolve[];
+  readonly listed: readonly number[];
   readonly received: number;
   /** 1 when the page is empty or its last solve has no index: nothing older follows. */
   readonly lastIndex: number;
@@ -35,8 +36,10 @@ interface LoadedPage {
  * stored first (a solve the device holds is replaced in place by its service id), and only then
  * are the device solves deleted that the service no longer lists, and only when the listing holds
  * the whole session. Solves recorded offline (a negative or no service id) are never deleted here;
- * the solve repository sends them with its next batch. A run that fails or is cancelled part way leaves the old copy beside the pages it
- * stored, never a session emptied of solves.
+ * the solve repository sends them with its next batch. A run that fails or is cancelled part way
+ * leaves the old copy beside the pages it stored, never a session emptied of solves. A solve the
+ * user changed or deleted while its page was on the way (as told by `changes`, shared with the
+ * solve repository) is not stored from that page, so the change stays and the solve stays gone.
  */
 export class BackgroundSyncWorker {
   /** The run in progress or last made; cleared by `reset()`. Stands for the started flag. */
@@ -46,6 +49,7 @@ export class BackgroundSyncWorker {
   constructor(
     private readonly _api: TarvoCubeApiClient,
     private readonly _storage: TarvoCubeLocalStorage,
+    private readonly _changes: SolveChanges = new SolveChanges(),
   ) {}
 
   get started(): boolean {
@@ -106,9 +110,7 @@ export class BackgroundSyncWorker {
           return;
         }
         const page = await this._loadSolves(id, offset);
-        for (const record of page.stored) {
-          if (record.solveId !== undefined) listed.add(record.solveId);
-        }
+        for (const solveId of page.listed) listed.add(solveId);
         lastIndex = page.lastIndex;
         log.fine(`Loaded ${page.received} solves for session ${id}`);
         offset += page.received;
@@ -135,13 +137,23 @@ export class BackgroundSyncWorker {
     }
   }
 
-  /** Fetches the page at `offset` and stores it, each record under its service id. */
+  /**
+   * Fetches the page at `offset` and stores it, each record under its service id, but for the
+   * solves changed on the device since it was asked for: the device's copy is the newer one.
+   */
   private async _loadSolves(sessionId: number, offset: number): Promise<LoadedPage> {
+    const mark = this._changes.mark();
     const wire = await this._api.listSolves(sessionId, new ListSolvesParams(offset, pageSize));
-    const stored = await this._storage.putSolves(
-      wire.map((solve) => Solve.fromApi(solve).toLocal()),
+    await this._storage.putSolves(
+      wire
+        .filter((solve) => !this._changes.changedSince(solve.id ?? undefined, mark))
+        .map((solve) => Solve.fromApi(solve).toLocal()),
     );
-    return { stored, received: wire.length, lastIndex: wire.at(-1)?.index ?? 1 };
+    return {
+      listed: wire.flatMap((solve) => solve.id ?? []),
+      received: wire.length,
+      lastIndex: wire.at(-1)?.index ?? 1,
+    };
   }
 
   /**

@@ -31,6 +31,7 @@ import { Solve } from "../models/solve";
 import { bestAverageOnDevice } from "./device_best_average";
 import { OfflineSolveSender } from "./offline_solve_sender";
 import { SendQueue } from "./send_queue";
+import { SolveChanges } from "./solve_changes";
 import {
   deviceStorageFailureOf,
   UnstoredSolves,
@@ -68,10 +69,6 @@ export class SolveRepo {
   private readonly _sender: OfflineSolveSender;
   /** The device writes of new solves still in progress. */
   private readonly _deviceWrites = new Set<Promise<unknown>>();
-  /** How many penalty changes and deletions of solves the service has have completed. */
-  private _changes = 0;
-  /** Per service id, the value of `_changes` once its latest change had completed. */
-  private readonly _changedAt = new Map<number, number>();
   /** New solves the device refused to store, kept in memory and offered again. */
   private readonly _unstored = new UnstoredSolves();
   private _cancelRetry: Cancel | undefined;
@@ -82,6 +79,7 @@ export class SolveRepo {
     private readonly _storage: TarvoCubeLocalStorage,
     private readonly _log: Logger,
     private readonly _timers: Timers = platformTimers,
+    private readonly _changes: SolveChanges = new SolveChanges(),
   ) {
     this._sender = new OfflineSolveSender(_api, _storage, _log, this._sends);
   }
@@ -125,13 +123,11 @@ export class SolveRepo {
       await this._sender.send();
       let page: Solve[];
       try {
-        const changes = this._changes;
+        const mark = this._changes.mark();
         const wire = await this._api.listSolves(sessionId, new ListSolvesParams(offset));
-        // A solve changed or deleted here since the page was asked for is newer on the device
-        // than on the page: storing the page's copy would undo the change or bring it back.
         page = wire
           .map((solve) => Solve.fromApi(solve))
-          .filter((solve) => !this._changedSince(solve.id, changes));
+          .filter((solve) => !this._changes.changedSince(solve.id, mark));
       } catch (error) {
         if (error instanceof OfflineException) {
           this._log.warning("Solves Unavailable: Offline Mode");
@@ -413,7 +409,7 @@ export class SolveRepo {
         this._log.severe(`ErrorAdjustingSolveOffline: ${what}`, { error });
         throw error;
       }
-      this._noteChange(solve.id);
+      this._changes.note(solve.id);
       this._log.info(`Adjusted Solve ${what}`);
       return adjusted;
     } catch (error) {
@@ -453,7 +449,7 @@ export class SolveRepo {
       if (!solve.isOffline) {
         try {
           await this._api.deleteSolve(solve.toApi());
-          this._noteChange(solve.id);
+          this._changes.note(solve.id);
           this._log.fine(`Deleted Solve Online: ${idText(solve.id)}`);
         } catch (error) {
           this._log.severe(`ErrorDeletingSolveOnline: ${idText(solve.id)}`, { error });
@@ -480,17 +476,6 @@ export class SolveRepo {
       this._log.severe(`ErrorDeletingSolve: ${idText(solve.id)}`, { error });
       throw error;
     }
-  }
-
-  /** A solve the service has was changed or deleted; pages asked for before then skip it. */
-  private _noteChange(id: number | undefined): void {
-    if (id === undefined || id < 0) return;
-    this._changedAt.set(id, ++this._changes);
-  }
-
-  private _changedSince(id: number | undefined, changes: number): boolean {
-    const changedAt = id === undefined ? undefined : this._changedAt.get(id);
-    return changedAt !== undefined && changedAt > changes;
   }
 
   async getBestSolve(sessionId: number): Promise<Solve | undefined> {
