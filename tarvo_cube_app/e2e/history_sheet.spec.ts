@@ -130,6 +130,34 @@ test("a row's cells open the solve and the average that end at it", async ({ pag
   await expect(page.getByRole("heading", { name: "Solve 5" })).toBeVisible();
 });
 
+test("back from a row's solve, a sheet raised to full height comes to rest and frees the timer's bar; a lower one keeps its size", async ({
+  page,
+}) => {
+  await openTypedEntry(page, true);
+  for (const digits of ["1000", "1100", "1200"]) await submitTypedTime(page, digits);
+  await leaveTypedEntry(page);
+  const single = page.getByRole("button", { name: "Single of solve 3: 12.00" });
+  const openAndLeave = async () => {
+    await single.tap();
+    await expect(page.getByRole("heading", { name: "Solve 3" })).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect(page).toHaveURL(/\/$/);
+  };
+
+  await dragSheet(page, -140);
+  await expectSheetShown(page, 210);
+  await openAndLeave();
+  await expectSheetShown(page, 210);
+
+  await header(page).tap();
+  await expectSheetShown(page, 844);
+  await openAndLeave();
+  await expectSheetShown(page, 84);
+  await page.screenshot({ path: `${shots}/sheet_after_solve_screen.png` });
+  // Nothing lies over it: a tap there would reach it.
+  await page.getByRole("button", { name: "Statistics Icon" }).tap({ trial: true, timeout: 2000 });
+});
+
 test("the scroll-to-top button shows once the list is scrolled and takes it back", async ({
   page,
 }) => {

@@ -4,9 +4,8 @@ export type HomePageName = "Sessions" | "Timer" | "Statistics";
 
 /**
  * One page of the home pager, a named region. The pages share control names ("Back Arrow Icon",
- * "Freestyle"), so a control is found inside its page. The timer page holds a touch area of the
- * same name; the page is the outer one.
+ * "Freestyle"), so a control is found inside its page.
  */
 export function homePage(page: Page, name: HomePageName): Locator {
-  return page.getByRole("region", { name, exact: true }).first();
+  return page.getByRole("region", { name, exact: true });
 }

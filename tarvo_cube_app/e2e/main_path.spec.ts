@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { startEphemeralService, type EphemeralService } from "tarvo_cube_server";
 import { expectOnPage, expectPagerAtRest } from "./account_seed";
 import { bigTime, leaveTypedEntry, openTypedEntry, submitTypedTime } from "./history_seed";
+import { homePage } from "./home_pages";
 import { Finger, Keys, timerColors } from "./timer_input";
 
 // The product's main path, end to end, against the real service serving the built app.
@@ -19,8 +20,8 @@ test.afterAll(async () => {
 test.setTimeout(120_000);
 
 const password = "cubing all day";
-const timerPage = (page: Page) => page.getByRole("region", { name: "Timer" }).first();
-const sessionsPage = (page: Page) => page.getByRole("region", { name: "Sessions" }).first();
+const timerPage = (page: Page) => homePage(page, "Timer");
+const sessionsPage = (page: Page) => homePage(page, "Sessions");
 const cell = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name}: `), includeHidden: true });
 
@@ -180,7 +181,7 @@ test("sign up, time, penalise, delete, read the figures, and find them all again
     const history = page.getByRole("button", { name: /HISTORY/ });
     if (hasTouch && (await history.getAttribute("aria-expanded")) === "true") await history.tap();
     await timerPage(page).getByRole("button", { name: "Statistics Icon" }).click();
-    const statistics = page.getByRole("region", { name: "Statistics" }).first();
+    const statistics = homePage(page, "Statistics");
     await expect(statistics.getByText("11 solves since", { exact: false })).toBeVisible();
     const summary = statistics.locator("dl > div");
     await expect(summary.filter({ hasText: "Mean" }).getByRole("definition")).toHaveText(

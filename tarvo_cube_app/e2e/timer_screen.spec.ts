@@ -56,7 +56,7 @@ test.describe("with the keyboard", () => {
   }) => {
     const sidebar = page.getByTestId("sidebar");
     // The timer page's own bar (the statistics page in the pager has a bar too).
-    const bar = page.getByRole("region", { name: "Timer" }).first().locator("header");
+    const bar = homePage(page, "Timer").locator("header");
     await expect(sidebar).toBeInViewport();
     const keys = await Keys.on(page);
     await keys.down("Space");

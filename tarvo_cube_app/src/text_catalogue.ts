@@ -20,6 +20,7 @@ function moreSolves(n: number): string {
 export const texts = {
   appTitle: "Tarvo Cube Timer",
   timer: "Timer",
+  timerTouchArea: "touch area",
   pressAndHold: "Press and Hold the Screen to start",
   orHoldSpaceBar: "or hold the space bar",
   tapForNewScramble: "Tap to generate new scramble",

@@ -1,9 +1,17 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useBlocListener } from "../../bloc/bloc_hooks";
 import { platformTimers } from "../../platform/timers";
 import { onScreenKeyboardUp, screenHeight } from "../../platform/viewport";
 import { TimerBloc } from "../../timer/bloc/timer_bloc";
+import { useHomeCovered } from "../home/home_covered";
 import { HistorySheetController } from "./history_sheet_controller";
 import { keepMousePress } from "./keep_mouse_press";
 import { ScrollToTopButton } from "./scroll_to_top_button";
@@ -40,6 +48,13 @@ export function HistoryPanelSheet(): ReactNode {
       }),
   );
   useBlocListener(TimerBloc, (previous, next) => controller.timerChanged(previous, next));
+
+  // The home screen stays mounted under another screen; the end of a cover is the return.
+  const covered = useHomeCovered();
+  useEffect(() => {
+    if (!covered) return undefined;
+    return () => controller.homeUncovered();
+  }, [covered, controller]);
 
   // The available height is the page's; the snap sizes follow it when the window changes.
   useLayoutEffect(() => {

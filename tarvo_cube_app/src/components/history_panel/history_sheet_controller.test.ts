@@ -81,6 +81,23 @@ describe("the history sheet around the timer", () => {
     expect([controller.size, controller.hidden]).toEqual([1, false]);
   });
 
+  it("coming back from a screen over the home screen, a full sheet rests and a smaller one stays", async () => {
+    const { controller, advance } = sheet();
+    const drag = controller.startDrag(500, 0, { scrollTop: 0 })!;
+    drag.move(490, 16);
+    drag.move(364, 32);
+    drag.release(5000);
+    await advance(600);
+    controller.homeUncovered();
+    await advance(600);
+    expect(controller.size).toBeCloseTo(210 / height);
+    controller.headerTap();
+    await advance(600);
+    controller.homeUncovered();
+    await advance(600);
+    expect(controller.size).toBeCloseTo(84 / height);
+  });
+
   it("a stop with nothing remembered leaves the sheet where it is", async () => {
     const { controller, advance, timer } = sheet();
     timer(new TimerManualEntry({ focused: true }));

@@ -133,6 +133,15 @@ export class HistorySheetController {
     void this._move(this.size < 1 - epsilon ? 1 : this.smallest);
   }
 
+  /**
+   * The screen drawn over the home screen (a row's solve or average) was left. A sheet still
+   * at full height would cover the timer's bar, so it goes back to its resting size; a smaller
+   * one stays as it was.
+   */
+  homeUncovered(): void {
+    if (this.size >= 1 - epsilon) void this._move(this.smallest);
+  }
+
   /** A contact began on the sheet at `y`; the drag that follows it, if the sheet takes it. */
   startDrag(y: number, time: number, scroll: { scrollTop: number }): SheetDrag | undefined {
     // At full height a scrolled list is the browser's to scroll.

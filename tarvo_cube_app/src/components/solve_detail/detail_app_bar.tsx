@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
+import { LineIcon } from "../icons/line_icon";
 import styles from "./detail_app_bar.module.css";
 
 /** A plain bar with the way back: to the screen before, or home after a deep link. */
@@ -13,16 +14,9 @@ export function DetailAppBar(): ReactNode {
         aria-label="Back"
         onClick={() => navigation.leave()}
       >
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path
-            d="M20 12H5M11 5l-7 7 7 7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <LineIcon size={24}>
+          <path d="M20 12H5M11 5l-7 7 7 7" />
+        </LineIcon>
       </button>
     </header>
   );

@@ -10,6 +10,7 @@ import { useBloc } from "../../bloc/bloc_provider";
 import { useBlocState } from "../../bloc/bloc_hooks";
 import { platformTimers } from "../../platform/timers";
 import { cancelTouchDrags } from "../../platform/touch_drags";
+import { texts } from "../../text_catalogue";
 import { TimerBloc } from "../../timer/bloc/timer_bloc";
 import { TimerGestureController } from "./timer_gesture_controller";
 
@@ -47,7 +48,10 @@ export function TimerGestureDetector(props: {
   readonly keyboard?: boolean;
   readonly style?: CSSProperties;
   readonly className?: string | undefined;
-  /** Announce the area as the "Timer" region; an area around a labelled one is not. */
+  /**
+   * Announce the area as the timer's touch area, named "Timer"; an area around an announced one
+   * is not. A group, not a landmark: the home pager's timer page is the "Timer" region.
+   */
   readonly announced?: boolean;
   readonly children?: ReactNode;
 }): ReactNode {
@@ -158,8 +162,9 @@ export function TimerGestureDetector(props: {
   return (
     <div
       ref={areaRef}
-      role={props.announced === false ? undefined : "region"}
+      role={props.announced === false ? undefined : "group"}
       aria-label={props.announced === false ? undefined : "Timer"}
+      aria-roledescription={props.announced === false ? undefined : texts.timerTouchArea}
       className={props.className}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

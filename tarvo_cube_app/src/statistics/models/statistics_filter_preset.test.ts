@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { texts } from "../../text_catalogue";
 import {
   countFilterPresets,
-  englishFilterPresetTexts,
   timeFilterPresets,
   type StatisticsFilterPreset,
 } from "./statistics_filter_preset";
@@ -24,7 +24,7 @@ const endOf = (year: number, month: number, day: number): Local => [
 
 function preset(label: string): StatisticsFilterPreset {
   const found = [...timeFilterPresets, ...countFilterPresets].find(
-    (candidate) => candidate.label(englishFilterPresetTexts) === label,
+    (candidate) => candidate.label(texts.filterPresets) === label,
   );
   if (found === undefined) throw new Error(`no preset "${label}"`);
   return found;
@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 it("lists the time presets, then the count presets, in menu order", () => {
-  expect(timeFilterPresets.map((p) => p.label(englishFilterPresetTexts))).toEqual([
+  expect(timeFilterPresets.map((p) => p.label(texts.filterPresets))).toEqual([
     "All Time",
     "Today",
     "Yesterday",
@@ -51,7 +51,7 @@ it("lists the time presets, then the count presets, in menu order", () => {
     "This Year",
     "Last 12 Months",
   ]);
-  expect(countFilterPresets.map((p) => [p.label(englishFilterPresetTexts), p.limit])).toEqual([
+  expect(countFilterPresets.map((p) => [p.label(texts.filterPresets), p.limit])).toEqual([
     ["Last 100 Solves", 100],
     ["Last 500 Solves", 500],
     ["Last 1000 Solves", 1000],

@@ -25,21 +25,6 @@ export interface FilterPresetTexts {
   readonly last5000Solves: string;
 }
 
-export const englishFilterPresetTexts: FilterPresetTexts = {
-  allTime: "All Time",
-  today: "Today",
-  yesterday: "Yesterday",
-  last7Days: "Last 7 Days",
-  last30Days: "Last 30 Days",
-  last3Months: "Last 3 Months",
-  thisYear: "This Year",
-  last12Months: "Last 12 Months",
-  last100Solves: "Last 100 Solves",
-  last500Solves: "Last 500 Solves",
-  last1000Solves: "Last 1000 Solves",
-  last5000Solves: "Last 5000 Solves",
-};
-
 type DateBound = () => Date | undefined;
 
 const unbounded: DateBound = () => undefined;
