@@ -31,9 +31,20 @@ const isBatch = (url: URL | string) => String(url).includes("/api/solves/batch_s
 async function solveOffline(page: Page, count: number): Promise<void> {
   await page.context().setOffline(true);
   await solveByTouch(page, count);
-  const stored = await deviceSolves(page, session.id);
-  expect(stored.filter((solve) => (solve.solveId ?? 0) < 0)).toHaveLength(count);
+  await expectOfflineOnDevice(page, count);
   await page.context().setOffline(false);
+}
+
+/** Waits until the device holds `count` solves the service has not given an id yet. */
+async function expectOfflineOnDevice(page: Page, count: number): Promise<void> {
+  // The device writes of the last solves may still be under way when the touches end.
+  await expect
+    .poll(
+      async () =>
+        (await deviceSolves(page, session.id)).filter((solve) => (solve.solveId ?? 0) < 0).length,
+      { timeout: 15_000 },
+    )
+    .toBe(count);
 }
 
 /** Waits until the service holds `count` solves and the device has a service id for each. */
@@ -59,8 +70,7 @@ test("five solves made while the service is down reach it exactly once when it i
 }) => {
   await service.stop();
   await solveByTouch(page, 5);
-  const offline = await deviceSolves(page, session.id);
-  expect(offline.map((solve) => (solve.solveId ?? 0) < 0)).toEqual(Array(5).fill(true));
+  await expectOfflineOnDevice(page, 5);
 
   await service.start();
   await settled(page, 5);
@@ -204,9 +214,7 @@ test("offline from the start, the app starts from its service worker, times, sto
   await context.setOffline(true);
   await openApp(page, service.url);
   await solveByTouch(page, 3);
-  expect((await deviceSolves(page, session.id)).filter((s) => (s.solveId ?? 0) < 0)).toHaveLength(
-    3,
-  );
+  await expectOfflineOnDevice(page, 3);
 
   await context.setOffline(false);
   await settled(page, 3);
