@@ -128,7 +128,9 @@ async function storedHolders(
     sessionSpan && bySession.count(sessionSpan),
   ]);
   if (lowest === null || highest === null) return holders;
-  if (sessionSpan !== undefined && sessionCount! <= 2 * records.length) {
+  // An empty span (a page new to the device) needs no read.
+  const sessionSize = sessionCount ?? 0;
+  if (sessionSpan !== undefined && sessionSize > 0 && sessionSize <= 2 * records.length) {
     for (const record of (await request(bySession.getAll(sessionSpan))) as StoredSolve[]) {
       keep(record);
     }
