@@ -99,12 +99,14 @@ export async function deleteOne({ solves, figures }: SolveTables, id: number): P
 
 /**
  * The stored record holding each `solveId` of the batch. The reads go straight to the indexes of
- * the transaction's object store and are all issued before any answer is awaited (a Dexie query
- * per record costs about twice as much in Chromium). A span of stored records at most twice the
- * batch is read whole, since one read of many records costs far less than a read per record: the
- * batch's (sessionId, index) span first, as a page of one session's solves is consecutive there
- * even where other sessions' solves interleave its solveIds, then the span of the solveIds not
- * found, within the lowest and highest stored `solveId` (a page new to the device needs no read).
+ * the transaction's object store, and every read that does not wait on another's answer is issued
+ * at once, with one handler for the lot: in Chromium a promise per request makes 300 scattered
+ * reads about 40% slower, and a Dexie query per record twice as slow. A span of stored records at
+ * most twice the batch is read whole, since one read of many records costs far less than a read
+ * per record: the batch's (sessionId, index) span first, as a page of one session's solves is
+ * consecutive there even where other sessions' solves interleave its solveIds, then the span of
+ * the solveIds not found, within the lowest and highest stored `solveId` (a page new to the device
+ * needs no read).
  */
 async function storedHolders(
   table: SolveTable,
@@ -118,34 +120,33 @@ async function storedHolders(
     }
   };
   const store = Dexie.currentTransaction.idbtrans.objectStore(table.name);
-  const sessionSpan = sessionSpanOf(records);
-  if (sessionSpan !== undefined) {
-    const bySession = store.index("[sessionId+index]");
-    if ((await request(bySession.count(sessionSpan))) <= 2 * records.length) {
-      for (const record of (await request(bySession.getAll(sessionSpan))) as StoredSolve[]) {
-        keep(record);
-      }
-    }
-  }
-  const unfound = [...solveIds].filter((solveId) => !holders.has(solveId));
-  if (unfound.length === 0) return holders;
-
   const index = store.index("solveId");
-  const [lowest, highest] = await Promise.all([
-    request(index.openKeyCursor(null, "next")),
-    request(index.openKeyCursor(null, "prev")),
+  const bySession = store.index("[sessionId+index]");
+  const sessionSpan = sessionSpanOf(records);
+  const [lowest, highest, sessionCount] = await requestAll([
+    index.openKeyCursor(null, "next"),
+    index.openKeyCursor(null, "prev"),
+    sessionSpan && bySession.count(sessionSpan),
   ]);
   if (lowest === null || highest === null) return holders;
+  // An empty span (a page new to the device) needs no read.
+  const sessionSize = sessionCount ?? 0;
+  if (sessionSpan !== undefined && sessionSize > 0 && sessionSize <= 2 * records.length) {
+    for (const record of (await request(bySession.getAll(sessionSpan))) as StoredSolve[]) {
+      keep(record);
+    }
+  }
   const storedRange = IDBKeyRange.bound(lowest.key, highest.key);
-  const wanted = unfound.filter((solveId) => storedRange.includes(solveId));
+  const wanted = [...solveIds].filter(
+    (solveId) => !holders.has(solveId) && storedRange.includes(solveId),
+  );
   if (wanted.length === 0) return holders;
   const span = IDBKeyRange.bound(Math.min(...wanted), Math.max(...wanted));
   if ((await request(index.count(span))) <= 2 * wanted.length) {
     for (const record of (await request(index.getAll(span))) as StoredSolve[]) keep(record);
   } else {
-    await Promise.all(
-      wanted.map(async (solveId) => keep((await request(index.get(solveId))) as StoredSolve)),
-    );
+    const found = await requestAll(wanted.map((solveId) => index.get(solveId)));
+    for (const record of found as (StoredSolve | undefined)[]) keep(record);
   }
   return holders;
 }
@@ -168,5 +169,26 @@ function request<T>(pending: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     pending.onsuccess = () => resolve(pending.result);
     pending.onerror = () => reject(pending.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+type Answer<Q> = Q extends IDBRequest<infer T> ? T : undefined;
+type Answers<R extends readonly (IDBRequest | undefined)[]> = { [K in keyof R]: Answer<R[K]> };
+
+/**
+ * The answers of requests issued together. A transaction answers its requests in the order they
+ * were made, so the last one's success means that every answer is in.
+ */
+function requestAll<const R extends readonly (IDBRequest | undefined)[]>(
+  pending: R,
+): Promise<Answers<R>> {
+  return new Promise((resolve, reject) => {
+    const answers = () => pending.map((one): unknown => one?.result) as Answers<R>;
+    const last = pending.findLast((one) => one !== undefined);
+    if (last === undefined) return resolve(answers());
+    const fail = (event: Event) =>
+      reject((event.target as IDBRequest).error ?? new Error("IndexedDB request failed"));
+    for (const one of pending) if (one !== undefined) one.onerror = fail;
+    last.onsuccess = () => resolve(answers());
   });
 }

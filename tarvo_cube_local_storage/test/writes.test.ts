@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { SolveDeleteException, StoreNotInitializedException } from "../src/exceptions";
+import { Adjustment } from "../src/models/adjustment";
 import { Scramble } from "../src/models/solve";
 import { SolveDatabase } from "../src/solve_database";
 import { TarvoCubeLocalStorage } from "../src/tarvo_cube_local_storage";
@@ -281,6 +282,50 @@ describe("putSolves", () => {
       expect.objectContaining({ solveId: 10, time: 1 }),
     ]);
   });
+  // The batch's stored solveIds lie scattered among many others, in several sessions, so they are
+  // looked up one by one; a batch of one record is read as a span. Both must end alike.
+  it.each([true, false])(
+    "a batch over scattered stored solveIds ends as putting its records one at a time (preserveSolveId %s)",
+    async (preserveSolveId) => {
+      const batch = [
+        solve({ index: 5, solveId: 5, time: 1 }),
+        solve({ index: 30, solveId: 30, time: 2 }),
+        solve({ sessionId: 2, index: 45, solveId: 45, time: 3, adjustment: Adjustment.dnf }),
+        solve({ sessionId: 2, index: 1, solveId: -3, time: 4 }),
+        solve({ index: 61, solveId: 61, time: 5 }),
+        solve({ index: 70, solveId: 200, time: 6 }),
+        solve({ index: 30, solveId: 30, time: 7 }),
+      ];
+      const opened = [await openStore(), await openStore()];
+      for (const { store } of opened) {
+        await store.putSolves(
+          Array.from({ length: 60 }, (_, i) => solve({ index: i + 1, solveId: i + 1 })),
+        );
+        await store.putSolves([solve({ sessionId: 2, solveId: -3 })]);
+        await store.putSolves([solve({ sessionId: 3, solveId: 61 })]);
+      }
+      const [whole, oneByOne] = opened as [(typeof opened)[0], (typeof opened)[0]];
+
+      const returned = await whole.store.putSolves(batch, preserveSolveId);
+      for (const one of batch) await oneByOne.store.putSolves([one], preserveSolveId);
+
+      expect(returned.map((s) => s.time)).toEqual(
+        preserveSolveId ? [1, 7, 3, 4, 5, 6, 7] : [1, 3, 4, 5, 6, 7],
+      );
+      for (const { database } of [whole, oneByOne]) {
+        expect(await database.Solve.count()).toBe(63);
+      }
+      // New records may be numbered apart: the batch never writes one that a later one replaces.
+      const stored = async ({ database }: (typeof opened)[0]) =>
+        (await database.Solve.toArray())
+          .map((r) => ({ ...r, id: r.id! <= 62 ? r.id : "new" }))
+          .sort((a, b) => a.solveId! - b.solveId!);
+      expect(await stored(whole)).toEqual(await stored(oneByOne));
+      expect(await whole.database.SessionFigures.toArray()).toEqual(
+        await oneByOne.database.SessionFigures.toArray(),
+      );
+    },
+  );
 });
 
 describe("deleting", () => {
