@@ -11,7 +11,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { build, defaultClientConditions, preview, type InlineConfig } from "vite";
 
 const solveCount = 10_000;
 const runs = 7;
@@ -64,17 +65,19 @@ const steps: { name: string; run: (page: Page) => Promise<number> }[] = [
 
 const root = fileURLToPath(new URL("./statistics_screen", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "statistics-screen-bench-"));
-await build({
+// The app's build without its service worker, which belongs to the app's own root.
+const config: InlineConfig = {
   root,
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+  configFile: false,
+  plugins: [react()],
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
+  envDir: false,
   base: "./",
   logLevel: "warn",
-  build: { outDir, emptyOutDir: true },
-});
+};
+await build({ ...config, build: { outDir, emptyOutDir: true } });
 const server = await preview({
-  root,
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-  logLevel: "warn",
+  ...config,
   build: { outDir },
   preview: { host: "127.0.0.1", port, strictPort: true },
 });
