@@ -1,7 +1,8 @@
 /**
  * Time of the statistics screen over a 10,000-solve session in the browser's device store: from
- * showing the screen (metric Single) to its distribution chart drawn, in a fresh page and again, and from a metric or timeframe change to
- * the chart redrawn, at 1x and 4x CPU slowdown. Builds the screen harness, serves it, drives
+ * showing the screen (metric Single) to its distribution chart drawn, in a fresh page and again
+ * (with a new statistics repository, and with the one the app keeps), and from a metric or
+ * timeframe change to the chart redrawn, at 1x and 4x CPU slowdown. Builds the screen harness, serves it, drives
  * Debian's Chromium and prints one row per step with the median and slowest of the runs.
  *
  *   npm run bench:statistics-screen -w tarvo_cube_app
@@ -22,7 +23,7 @@ const port = Number(process.env.BENCH_PORT ?? 4497);
 interface Bench {
   seed(count: number): Promise<void>;
   open(): Promise<number>;
-  close(): void;
+  close(forget?: boolean): void;
   choose(label: string, option: string): Promise<number>;
 }
 
@@ -38,6 +39,15 @@ const steps: { name: string; run: (page: Page) => Promise<number> }[] = [
   // As when the screen is swiped to in a running app: the store has been read before.
   {
     name: "open again, store warm",
+    run: (page) =>
+      page.evaluate(() => {
+        window.statisticsBench.close(true);
+        return window.statisticsBench.open();
+      }),
+  },
+  // As above, with the app's repository, which has watched the session before.
+  {
+    name: "open again, same repository",
     run: (page) =>
       page.evaluate(() => {
         window.statisticsBench.close();

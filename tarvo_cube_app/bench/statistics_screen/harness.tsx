@@ -76,11 +76,13 @@ async function chartDrawn(test: (records: number) => boolean): Promise<void> {
 }
 
 let root: Root | undefined;
+let repo: StatisticsRepo | undefined;
 
-/** Takes the screen away, as leaving its page does. */
-function close(): void {
+/** Takes the screen away, as leaving its page does; `forget` also drops the app's repository. */
+function close(forget = false): void {
   root?.unmount();
   root = undefined;
+  if (forget) repo = undefined;
 }
 
 /** Shows the screen for the seeded session; the time until its chart is drawn. */
@@ -100,7 +102,8 @@ async function open(): Promise<number> {
       new ScrambleWorkerClient(),
     ),
   ];
-  const repo = new StatisticsRepo(new Subject(), store);
+  // One repository for the page, as the app has one for the whole process.
+  repo ??= new StatisticsRepo(new Subject(), store);
   const router = createMemoryRouter(
     [{ path: "/statistics", element: <StatisticsView statisticsRepo={repo} /> }],
     { initialEntries: ["/statistics"] },
