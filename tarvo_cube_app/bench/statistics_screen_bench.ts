@@ -18,6 +18,7 @@ import { build, defaultClientConditions, preview, type InlineConfig } from "vite
 const solveCount = 10_000;
 const runs = 7;
 const slowdowns = [1, 4];
+const settleMs = 1000;
 const port = Number(process.env.BENCH_PORT ?? 4497);
 
 interface Bench {
@@ -110,6 +111,9 @@ for (const slowdown of slowdowns) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     for (const step of steps) {
+      // A person acts a moment after the screen has changed, by when work behind it is done; the
+      // first step starts as the page is ready, as when the app starts on the screen.
+      if (step !== steps[0]) await page.waitForTimeout(settleMs);
       const ms = await step.run(page);
       // The first run warms the caches of the browser and the disk; it is not counted.
       if (run > 0) {
@@ -124,7 +128,10 @@ await browser.close();
 await server.close();
 
 const pad = (text: string, width: number) => text.padEnd(width);
-console.log(`Chromium, ${solveCount} solves in one session, ${runs} runs after 1 warm-up`);
+console.log(
+  `Chromium, ${solveCount} solves in one session, ${runs} runs after 1 warm-up, ` +
+    `each step after the first ${settleMs} ms after the last`,
+);
 console.log(`${pad("CPU", 4)}| ${pad("step", 38)}| median ms | slowest ms`);
 for (const [key, values] of results) {
   const sorted = [...values].sort((a, b) => a - b);

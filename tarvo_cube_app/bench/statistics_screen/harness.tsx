@@ -17,6 +17,7 @@ import { SessionBloc } from "../../src/session/bloc/session_bloc";
 import { SessionRepo } from "../../src/session/repo/session_repo";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
+import { SessionStatisticsParams } from "../../src/statistics/models/session_statistics_params";
 import { StatisticsRepo } from "../../src/statistics/repo/statistics_repo";
 import { applyTheme } from "../../src/theme";
 import { StatisticsView } from "../../src/views/statistics_view";
@@ -82,7 +83,10 @@ let repo: StatisticsRepo | undefined;
 function close(forget = false): void {
   root?.unmount();
   root = undefined;
-  if (forget) repo = undefined;
+  if (!forget) return;
+  // A freestyle watch ends the session's, so the dropped repository reads nothing more.
+  void repo?.setParameters(SessionStatisticsParams.defaults());
+  repo = undefined;
 }
 
 /** Shows the screen for the seeded session; the time until its chart is drawn. */

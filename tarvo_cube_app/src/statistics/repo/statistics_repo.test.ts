@@ -292,3 +292,51 @@ describe("StatisticsRepo within one session", () => {
     expect(listen()).toEqual([]);
   });
 });
+
+describe("StatisticsRepo opening a session", () => {
+  beforeEach(async () => {
+    for (const [index, seconds] of [12, 10, 11, 14, 13, 9].entries()) {
+      await storeSolve(1, seconds, index * 10, index + 1);
+    }
+  });
+
+  it("sends the summed-up figures first and nothing more when the read of the solves agrees", async () => {
+    const summarize = vi.spyOn(store, "summarizeSession");
+    const watch = vi.spyOn(store, "watchSolves");
+    const fromLocal = vi.spyOn(Solve, "fromLocal");
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0]).toMatchObject({ count: 6, sessionSolveCount: 6 });
+    expect(values[0]?.bestRecord.time).toBe(Duration.fromSeconds(9));
+    // The summary's six fastest and its slowest, then the six solves read.
+    await vi.waitFor(() => expect(fromLocal).toHaveBeenCalledTimes(7 + 6));
+    expect(values).toHaveLength(1);
+    // The solves read are in memory: another metric is worked out at once.
+    const ao5 = new AverageDefinition("Ao5", 5, 1);
+    await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
+    expect(values).toHaveLength(2);
+    expect(values[1]?.bestRecords).toHaveLength(2);
+    expect(summarize).toHaveBeenCalledOnce();
+    expect(watch).toHaveBeenCalledOnce();
+  });
+
+  it("shows a solve added just after the summed-up figures", async () => {
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    await storeSolve(1, 7, 100, 7);
+    await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ count: 7, sessionSolveCount: 7 }));
+    expect(values.at(-1)?.bestRecord.time).toBe(Duration.fromSeconds(7));
+  });
+
+  it("leaves other first parameters to the read of the solves", async () => {
+    const summarize = vi.spyOn(store, "summarizeSession");
+    const values = listen();
+    const ao5 = new AverageDefinition("Ao5", 5, 1);
+    await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(summarize).not.toHaveBeenCalled();
+    expect(values[0]?.bestRecords).toHaveLength(2);
+  });
+});

@@ -46,7 +46,7 @@ export class StatisticsRepo {
     }
     this._cancelSubscriptions();
     if (sessionId === undefined) this._watchFreestyleSolves(params);
-    else this._watchSessionSolves(sessionId);
+    else this._watchSessionSolves(sessionId, params);
     return Promise.resolve();
   }
 
@@ -70,8 +70,10 @@ export class StatisticsRepo {
     this._statistics.onListen = () => this._statistics.addIfHasListener(current);
   }
 
-  private _watchSessionSolves(sessionId: number): void {
-    const session = new WatchedSession(sessionId, this._localStorage, () => {
+  private _watchSessionSolves(sessionId: number, params: SessionStatisticsParams): void {
+    const session = new WatchedSession(sessionId, this._localStorage, params, (unchangedFor) => {
+      // Figures already handed out are not sent again: the screen would redraw for nothing.
+      if (unchangedFor?.equals(this._params) === true) return;
       this._statistics.onListen = undefined;
       this._publishSession(session);
     });
@@ -85,7 +87,7 @@ export class StatisticsRepo {
    */
   private _publishSession(session: WatchedSession): void {
     const params = this._params as SessionStatisticsParams;
-    if (!session.hasSolves) return;
+    if (!session.canAnswer(params)) return;
     if (this._statistics.hasListener) {
       this._statistics.addIfHasListener(session.statistics(params) as SessionStatistics);
       return;
