@@ -2,8 +2,9 @@
  * Time of the statistics screen over a 10,000-solve session in the browser's device store: from
  * showing the screen (metric Single) to its distribution chart drawn, in a fresh page and again
  * (with a new statistics repository, and with the one the app keeps), and from a metric or
- * timeframe change to the chart redrawn, at 1x and 4x CPU slowdown. Builds the screen harness, serves it, drives
- * Debian's Chromium and prints one row per step with the median and slowest of the runs.
+ * timeframe change to the chart redrawn, at 1x and 4x CPU slowdown. Each step after the first
+ * starts a second after the last, as a person would act. Builds the screen harness, serves it,
+ * drives Debian's Chromium and prints one row per step with the median and slowest of the runs.
  *
  *   npm run bench:statistics-screen -w tarvo_cube_app
  */
