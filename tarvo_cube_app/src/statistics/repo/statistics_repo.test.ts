@@ -1,5 +1,5 @@
 import { firstValueFrom, Subject, type Subscription } from "rxjs";
-import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import { StoreNotInitializedException, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDeviceStore } from "../../../test/support/device_store";
 import { dnfOf, solveOf } from "../../../test/support/solve_fixtures";
@@ -328,6 +328,21 @@ describe("StatisticsRepo opening a session", () => {
     await storeSolve(1, 7, 100, 7);
     await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ count: 7, sessionSolveCount: 7 }));
     expect(values.at(-1)?.bestRecord.time).toBe(Duration.fromSeconds(7));
+  });
+
+  it("fails at once over a store that is not open, with no failure left to surface later", async () => {
+    const closed = new StatisticsRepo(solveLists, new TarvoCubeLocalStorage());
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      expect(() =>
+        closed.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 })),
+      ).toThrow(StoreNotInitializedException);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it("leaves other first parameters to the read of the solves", async () => {

@@ -1,5 +1,5 @@
-import { map, type Subscription } from "rxjs";
-import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import { map, type Observable, type Subscription } from "rxjs";
+import type { Solve as LocalSolve, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { Solve } from "../../solve/models/solve";
 import type { TimeRecord } from "../../solve/models/time_record";
 import { SessionStatistics } from "../models/session_statistics";
@@ -26,7 +26,7 @@ export class WatchedSession {
 
   constructor(
     readonly sessionId: number,
-    private readonly _store: TarvoCubeLocalStorage,
+    store: TarvoCubeLocalStorage,
     /** The parameters of the first figures. */
     private readonly _firstParams: SessionStatisticsParams,
     /**
@@ -35,19 +35,21 @@ export class WatchedSession {
      */
     private readonly _onChange: (unchangedFor?: SessionStatisticsParams) => void,
   ) {
+    // Made here, so that a store that cannot be used fails the caller, as a watch made now would.
+    const solves = store.watchSolves(sessionId);
     if (!asksForWholeSessionSingles(_firstParams)) {
-      this._watch();
+      this._watch(solves);
       return;
     }
     const settle = (summary: SessionStatistics | undefined) => {
       if (this._cancelled) return;
       this._summary = summary;
       // The watch's first read arrives later than these figures, whatever it finds.
-      this._watch();
+      this._watch(solves);
       if (summary !== undefined) this._onChange();
     };
     // A failed summary is no failure: the watch brings the figures, or reports what went wrong.
-    void readSummaryStatistics(_store, sessionId, _firstParams).then(settle, () =>
+    void readSummaryStatistics(store, sessionId, _firstParams).then(settle, () =>
       settle(undefined),
     );
   }
@@ -90,9 +92,8 @@ export class WatchedSession {
     return this._summary !== undefined && params.equals(this._firstParams);
   }
 
-  private _watch(): void {
-    this._subscription = this._store
-      .watchSolves(this.sessionId)
+  private _watch(records: Observable<LocalSolve[]>): void {
+    this._subscription = records
       .pipe(map((records) => records.map((record) => Solve.fromLocal(record))))
       .subscribe((solves) => {
         const first = this._solves === undefined;
