@@ -1,8 +1,10 @@
 /**
  * Time of the statistics screen over a 10,000-solve session in the browser's device store: from
- * showing the screen (metric Single) to its distribution chart drawn, in a fresh page and again, and from a metric or timeframe change to
- * the chart redrawn, at 1x and 4x CPU slowdown. Builds the screen harness, serves it, drives
- * Debian's Chromium and prints one row per step with the median and slowest of the runs.
+ * showing the screen (metric Single) to its distribution chart drawn, in a fresh page and again
+ * (with a new statistics repository, and with the one the app keeps), and from a metric or
+ * timeframe change to the chart redrawn, at 1x and 4x CPU slowdown. Each step after the first
+ * starts a second after the last, as a person would act. Builds the screen harness, serves it,
+ * drives Debian's Chromium and prints one row per step with the median and slowest of the runs.
  *
  *   npm run bench:statistics-screen -w tarvo_cube_app
  */
@@ -11,17 +13,19 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { build, defaultClientConditions, preview, type InlineConfig } from "vite";
 
 const solveCount = 10_000;
 const runs = 7;
 const slowdowns = [1, 4];
+const settleMs = 1000;
 const port = Number(process.env.BENCH_PORT ?? 4497);
 
 interface Bench {
   seed(count: number): Promise<void>;
   open(): Promise<number>;
-  close(): void;
+  close(forget?: boolean): void;
   choose(label: string, option: string): Promise<number>;
 }
 
@@ -37,6 +41,15 @@ const steps: { name: string; run: (page: Page) => Promise<number> }[] = [
   // As when the screen is swiped to in a running app: the store has been read before.
   {
     name: "open again, store warm",
+    run: (page) =>
+      page.evaluate(() => {
+        window.statisticsBench.close(true);
+        return window.statisticsBench.open();
+      }),
+  },
+  // As above, with the app's repository, which has watched the session before.
+  {
+    name: "open again, same repository",
     run: (page) =>
       page.evaluate(() => {
         window.statisticsBench.close();
@@ -64,17 +77,19 @@ const steps: { name: string; run: (page: Page) => Promise<number> }[] = [
 
 const root = fileURLToPath(new URL("./statistics_screen", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "statistics-screen-bench-"));
-await build({
+// The app's build without its service worker, which belongs to the app's own root.
+const config: InlineConfig = {
   root,
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+  configFile: false,
+  plugins: [react()],
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
+  envDir: false,
   base: "./",
   logLevel: "warn",
-  build: { outDir, emptyOutDir: true },
-});
+};
+await build({ ...config, build: { outDir, emptyOutDir: true } });
 const server = await preview({
-  root,
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-  logLevel: "warn",
+  ...config,
   build: { outDir },
   preview: { host: "127.0.0.1", port, strictPort: true },
 });
@@ -97,6 +112,9 @@ for (const slowdown of slowdowns) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     for (const step of steps) {
+      // A person acts a moment after the screen has changed, by when work behind it is done; the
+      // first step starts as the page is ready, as when the app starts on the screen.
+      if (step !== steps[0]) await page.waitForTimeout(settleMs);
       const ms = await step.run(page);
       // The first run warms the caches of the browser and the disk; it is not counted.
       if (run > 0) {
@@ -111,7 +129,10 @@ await browser.close();
 await server.close();
 
 const pad = (text: string, width: number) => text.padEnd(width);
-console.log(`Chromium, ${solveCount} solves in one session, ${runs} runs after 1 warm-up`);
+console.log(
+  `Chromium, ${solveCount} solves in one session, ${runs} runs after 1 warm-up, ` +
+    `each step after the first ${settleMs} ms after the last`,
+);
 console.log(`${pad("CPU", 4)}| ${pad("step", 38)}| median ms | slowest ms`);
 for (const [key, values] of results) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -11,6 +11,7 @@ import {
   sessionRange,
 } from "./session_query";
 import { SolveDatabase, type SolveTables } from "./solve_database";
+import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
 import { deleteOne, putBatch } from "./solve_writes";
 import { fromStored, toStored } from "./stored_solve";
 
@@ -121,6 +122,14 @@ export class OpenedSolveStore {
       const stored = await findSessionSolves(tables, { sessionId, limit, startDate, endDate });
       return stored.map(fromStored);
     });
+  }
+
+  summarizeSession(
+    sessionId: number,
+    fastestCount: number,
+    bins: (fastestTimes: readonly number[]) => readonly TimeRange[],
+  ): Promise<StoredSessionSummary | undefined> {
+    return this._read((tables) => summarizeSession(tables, sessionId, fastestCount, bins));
   }
 
   watchSessionSolveCount(sessionId: number): Observable<number> {

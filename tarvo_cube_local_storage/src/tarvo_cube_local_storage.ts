@@ -2,6 +2,16 @@ import { from, switchMap, type Observable } from "rxjs";
 import { IndexWindowException, StoreNotInitializedException } from "./exceptions";
 import type { Solve } from "./models/solve";
 import type { OpenedSolveStore } from "./opened_solve_store";
+import type { StoredSessionSummary, TimeRange } from "./session_summary";
+import { fromStored } from "./stored_solve";
+
+/** A session's figures read from its indexes and running figures, without its records. */
+export interface SessionSummary extends Omit<StoredSessionSummary, "fastest" | "slowest"> {
+  /** The fastest finished solves; of equal times, the one a listing gives first comes first. */
+  readonly fastest: Solve[];
+  /** The slowest finished solve; of equal times, the one a listing gives last. */
+  readonly slowest: Solve | undefined;
+}
 
 /** The database opened when `init` is given no name. */
 export const defaultDatabaseName = "tarvo_cube_local_storage";
@@ -127,6 +137,29 @@ export class TarvoCubeLocalStorage {
     endDate?: Date,
   ): Observable<Solve[]> {
     return this._watch((store) => store.watchSolves(sessionId, limit, startDate, endDate));
+  }
+
+  /**
+   * The figures of all the session's solves that its indexes and running figures give, in one
+   * snapshot and without reading every record, so a large session's first figures come at once:
+   * how many solves it has, its first and last creation times, how many are finished and the sum
+   * of their times, the `fastestCount` fastest and the slowest finished solves, and how many
+   * finished solves each time range holds that `bins` gives for the fastest solves' times (whole
+   * milliseconds, fastest first). Absent when a damaged record is missing from the indexes.
+   */
+  async summarizeSession(
+    sessionId: number,
+    fastestCount: number,
+    bins: (fastestTimes: readonly number[]) => readonly TimeRange[],
+  ): Promise<SessionSummary | undefined> {
+    const stored = await (await this._store()).summarizeSession(sessionId, fastestCount, bins);
+    if (stored === undefined) return undefined;
+    const { slowest } = stored;
+    return {
+      ...stored,
+      fastest: stored.fastest.map(fromStored),
+      slowest: slowest === undefined ? undefined : fromStored(slowest),
+    };
   }
 
   /** Watches how many solves the session has, did-not-finish included. */

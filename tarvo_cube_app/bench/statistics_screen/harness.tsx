@@ -17,6 +17,7 @@ import { SessionBloc } from "../../src/session/bloc/session_bloc";
 import { SessionRepo } from "../../src/session/repo/session_repo";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
+import { SessionStatisticsParams } from "../../src/statistics/models/session_statistics_params";
 import { StatisticsRepo } from "../../src/statistics/repo/statistics_repo";
 import { applyTheme } from "../../src/theme";
 import { StatisticsView } from "../../src/views/statistics_view";
@@ -76,11 +77,16 @@ async function chartDrawn(test: (records: number) => boolean): Promise<void> {
 }
 
 let root: Root | undefined;
+let repo: StatisticsRepo | undefined;
 
-/** Takes the screen away, as leaving its page does. */
-function close(): void {
+/** Takes the screen away, as leaving its page does; `forget` also drops the app's repository. */
+function close(forget = false): void {
   root?.unmount();
   root = undefined;
+  if (!forget) return;
+  // A freestyle watch ends the session's, so the dropped repository reads nothing more.
+  void repo?.setParameters(SessionStatisticsParams.defaults());
+  repo = undefined;
 }
 
 /** Shows the screen for the seeded session; the time until its chart is drawn. */
@@ -100,7 +106,8 @@ async function open(): Promise<number> {
       new ScrambleWorkerClient(),
     ),
   ];
-  const repo = new StatisticsRepo(new Subject(), store);
+  // One repository for the page, as the app has one for the whole process.
+  repo ??= new StatisticsRepo(new Subject(), store);
   const router = createMemoryRouter(
     [{ path: "/statistics", element: <StatisticsView statisticsRepo={repo} /> }],
     { initialEntries: ["/statistics"] },

@@ -4,9 +4,13 @@ import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { describe, expect, it, vi } from "vitest";
 import { openDeviceStore } from "../../../test/support/device_store";
 import { sessionSolves } from "../../../test/support/solve_fixtures";
+import { AverageDefinition } from "../../solve/models/average_definition";
 import type { Solve } from "../../solve/models/solve";
+import { SessionStatisticsParams } from "../../statistics/models/session_statistics_params";
 import { StatisticsRepo } from "../../statistics/repo/statistics_repo";
 import { StatisticsBlocHolder } from "./statistics_bloc_holder";
+
+const single = new AverageDefinition("Single", 1, 0);
 
 function freestyleWorld() {
   const lists = new Subject<readonly Solve[]>();
@@ -42,7 +46,8 @@ describe("StatisticsBlocHolder", () => {
     await store.putSolves(
       sessionSolves([12, 11, 10, 9, 8], { sessionId: 3 }).map((s) => s.toLocal()),
     );
-    const holder = new StatisticsBlocHolder(new StatisticsRepo(new Subject(), store));
+    const repo = new StatisticsRepo(new Subject(), store);
+    const holder = new StatisticsBlocHolder(repo);
     const changes = vi.fn();
     holder.subscribe(changes);
     holder.activate(3);
@@ -50,11 +55,20 @@ describe("StatisticsBlocHolder", () => {
     await vi.waitFor(() => expect(holder.shown?.state.statistics.count).toBe(5));
     const first = holder.shown;
     holder.deactivate();
+    // The repository still watches the session, so the new container has its figures at once.
     holder.activate(3);
-    expect(holder.shown).toBe(first);
-    await vi.waitFor(() => expect(holder.shown).not.toBe(first));
+    expect(holder.shown).not.toBe(first);
     expect(holder.shown?.state.statistics.count).toBe(5);
     expect(first?.isClosed).toBe(true);
+    // Once it has watched another session, the figures take a read: the last ones stay meanwhile.
+    const second = holder.shown;
+    holder.deactivate();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 9 }));
+    holder.activate(3);
+    expect(holder.shown).toBe(second);
+    await vi.waitFor(() => expect(holder.shown).not.toBe(second));
+    expect(holder.shown?.state.statistics.count).toBe(5);
+    expect(second?.isClosed).toBe(true);
     expect(changes).toHaveBeenCalled();
     // Another session's figures are never shown under this one's name.
     holder.activate(4);

@@ -44,8 +44,14 @@ export function whereFinished<R extends TimeRecord>(
 export function mean(records: readonly TimeRecord[]): Duration | undefined {
   const finished = whereFinished(records);
   if (finished.length === 0) return undefined;
-  const sum = finished.reduce((total, record) => total + record.time, 0);
-  const count = finished.length;
+  return meanOfSum(
+    finished.reduce((total, record) => total + record.time, 0),
+    finished.length,
+  );
+}
+
+/** A sum of `count` times, in microseconds, divided by `count` as `mean` rounds it. */
+export function meanOfSum(sum: number, count: number): Duration {
   const quotient = Math.trunc(sum / count);
   const remainder = sum - quotient * count;
   const awayFromZero = 2 * Math.abs(remainder) >= count ? Math.sign(remainder) : 0;

@@ -5,6 +5,7 @@ import { Duration } from "../../utilities/duration";
 import { localDateTime } from "./local_calendar";
 import { rankRecords, type RankedRecords } from "./ranked_records";
 import { safeTake } from "./safe_take";
+import { SolveSummary } from "./solve_summary";
 import type { SessionStatisticsParams } from "./session_statistics_params";
 import { timeDistribution } from "./time_distribution";
 
@@ -16,7 +17,7 @@ export const distributionBinSizes: readonly Duration[] = Object.freeze(
 );
 
 /** How many records the automatic bin width looks at. */
-const binSizeSample = 25;
+export const binSizeSample = 25;
 
 /** How many bins the automatic width spreads the sampled records over. */
 const binSizeSpread = 5;
@@ -51,41 +52,60 @@ export class SessionStatistics {
   /** Bin upper bound (exclusive) to the number of records in the bin, ascending. */
   readonly timeDistributionData: ReadonlyMap<Duration, number>;
 
+  /**
+   * `solves` are the filtered solves, or, for single solves, their summary (which the device
+   * store gives of a whole session without reading it).
+   */
   constructor(
     binSize: Duration,
     metric: AverageDefinition,
     sessionMinCreatedAt: Date | undefined,
     sessionSolveCount: number,
-    solves: readonly Solve[],
+    solves: readonly Solve[] | SolveSummary,
   ) {
-    this.count = solves.length;
-    this.meanSolveTime = mean(solves) ?? Duration.zero;
-    this._records = SessionStatistics._getBestRecords(metric, solves);
+    const summary = solves instanceof SolveSummary ? solves : undefined;
+    if (summary !== undefined && metric.size !== 1) {
+      throw new RangeError(`A summary of solves holds no records of ${metric.name}`);
+    }
+    const list = solves as readonly Solve[];
+    this.count = summary?.count ?? list.length;
+    this.meanSolveTime = summary?.meanSolveTime ?? mean(list) ?? Duration.zero;
+    this._records = summary?.records ?? SessionStatistics._getBestRecords(metric, list);
     this.bestRecords = this._records.take(bestRecordCount);
     this.bestRecord = this._records.at(0) ?? Solve.empty();
     this.worstRecord = this._records.at(this._records.length - 1) ?? Solve.empty();
     const now = new Date();
-    this.minCreatedAt = earliest(solves) ?? now;
-    this.maxCreatedAt = latest(solves) ?? now;
+    this.minCreatedAt = (summary === undefined ? earliest(list) : summary.earliest) ?? now;
+    this.maxCreatedAt = (summary === undefined ? latest(list) : summary.latest) ?? now;
     this.sessionSolveCount = sessionSolveCount;
     this.sessionMinCreatedAt = sessionMinCreatedAt;
 
-    const values = Array.from({ length: this._records.length }, (_, position) =>
-      Duration.toMs(this._records.timeAt(position)),
+    const recordMs = (position: number) => Duration.toMs(this._records.timeAt(position));
+    this._binSizeMs = SessionStatistics.binSizeMsFor(
+      binSize,
+      Array.from({ length: Math.min(binSizeSample, this._records.length) }, (_, p) => recordMs(p)),
     );
-    this._binSizeMs =
-      binSize === 0
-        ? SessionStatistics._autoBinSize(values, binSizeCandidatesMs)
-        : Duration.toMs(binSize);
-    this.timeDistributionData =
-      values.length === 0
-        ? new Map()
-        : new Map(
-            Array.from(timeDistribution(values, this._binSizeMs), ([endMs, count]) => [
-              Duration.fromMs(endMs),
-              count,
-            ]),
-          );
+    const distribution =
+      this._records.length === 0
+        ? new Map<number, number>()
+        : (summary?.distribution(this._binSizeMs) ??
+          timeDistribution(
+            Array.from({ length: this._records.length }, (_, p) => recordMs(p)),
+            this._binSizeMs,
+          ));
+    this.timeDistributionData = new Map(
+      Array.from(distribution, ([endMs, count]) => [Duration.fromMs(endMs), count]),
+    );
+  }
+
+  /**
+   * The bin width in milliseconds for a chosen `binSize` (zero: automatic) and the record times
+   * in whole milliseconds, best first (only the first 25 are looked at).
+   */
+  static binSizeMsFor(binSize: Duration, bestValues: readonly number[]): number {
+    return binSize === 0
+      ? SessionStatistics._autoBinSize(bestValues, binSizeCandidatesMs)
+      : Duration.toMs(binSize);
   }
 
   /** The bin width actually used. */

@@ -1,13 +1,13 @@
-import { Subject, type Subscription } from "rxjs";
-import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import { firstValueFrom, Subject, type Subscription } from "rxjs";
+import { StoreNotInitializedException, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDeviceStore } from "../../../test/support/device_store";
 import { dnfOf, solveOf } from "../../../test/support/solve_fixtures";
 import type { Average } from "../../solve/models/average";
 import { AverageDefinition } from "../../solve/models/average_definition";
-import type { Solve } from "../../solve/models/solve";
+import { Solve } from "../../solve/models/solve";
 import { Duration } from "../../utilities/duration";
-import type { SessionStatistics } from "../models/session_statistics";
+import { SessionStatistics } from "../models/session_statistics";
 import { endOfDay, startOfDay } from "../models/local_calendar";
 import { SessionStatisticsParams } from "../models/session_statistics_params";
 import { StatisticsRepo } from "./statistics_repo";
@@ -191,5 +191,167 @@ describe("StatisticsRepo for a session", () => {
     expect((value.bestRecord as Average).solves.map((solve) => solve.index)).toEqual([
       5, 4, 3, 2, 1,
     ]);
+  });
+});
+
+describe("StatisticsRepo within one session", () => {
+  const ao5 = new AverageDefinition("Ao5", 5, 1);
+
+  /** What the screen reads of a value; the times of no solves are the moment of computing. */
+  function figures(value: SessionStatistics) {
+    const solveTime = (date: Date) => (value.count === 0 ? "now" : date.getTime());
+    return {
+      count: value.count,
+      mean: value.meanSolveTime,
+      records: value.bestRecords.map((record) => record.time),
+      worst: value.worstRecord.time,
+      minCreatedAt: solveTime(value.minCreatedAt),
+      maxCreatedAt: solveTime(value.maxCreatedAt),
+      sessionSolveCount: value.sessionSolveCount,
+      sessionMinCreatedAt: value.sessionMinCreatedAt?.getTime(),
+      binSize: value.binSize,
+      distribution: [...value.timeDistributionData],
+    };
+  }
+
+  let storeReads = 0;
+
+  /** The figures of a fresh read, with the store filtering and counting. */
+  async function readByStore(params: SessionStatisticsParams) {
+    storeReads++;
+    const sessionId = params.sessionId as number;
+    const [records, count, earliest] = await Promise.all([
+      firstValueFrom(store.watchSolves(sessionId, params.limit, params.startDate, params.endDate)),
+      firstValueFrom(store.watchSessionSolveCount(sessionId)),
+      firstValueFrom(store.watchSessionMinCreatedAt(sessionId)),
+    ]);
+    const solves = records.map((record) => Solve.fromLocal(record));
+    return figures(new SessionStatistics(params.binSize, params.metric, earliest, count, solves));
+  }
+
+  beforeEach(async () => {
+    // Creation times out of step with the indexes, two records on one index, a DNF, and solves
+    // exactly on the bounds of the frames below.
+    const minutes = [0, 10, 20, 15, 30, 40, 25, 50, 60, 70, 80, 90];
+    for (const [position, minute] of minutes.entries()) {
+      await storeSolve(1, 10 + ((position * 7) % 11), minute, position + 1);
+    }
+    await storeSolve(1, 9, 55, 8);
+    await store.createSolve(dnfOf(5, { sessionId: 1, index: 13, createdAt: at(100) }).toLocal());
+    await storeSolve(2, 7, 5, 1);
+    storeReads = 0;
+  });
+
+  it("works out every parameter change from one read, as a fresh read by the store would", async () => {
+    const watch = vi.spyOn(store, "watchSolves");
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    const cases = [
+      { metric: ao5 },
+      { metric: ao5, limit: 6 },
+      { metric: single, limit: 0 },
+      { metric: single, startDate: at(20), endDate: at(55) },
+      { metric: ao5, startDate: at(0), limit: 8 },
+      { metric: single, endDate: at(40), binSize: Duration.fromSeconds(5) },
+      { metric: single, startDate: at(200) },
+    ];
+    for (const fields of cases) {
+      const params = new SessionStatisticsParams({ ...fields, sessionId: 1 });
+      await repo.setParameters(params);
+      expect(figures(values.at(-1) as SessionStatistics), params.toString()).toEqual(
+        await readByStore(params),
+      );
+    }
+    expect(values).toHaveLength(cases.length + 1);
+    expect(watch.mock.calls.length - storeReads).toBe(1);
+  });
+
+  it("follows a solve added after parameter changes, with the latest parameters", async () => {
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1, limit: 5 }));
+    await vi.waitFor(() => expect(values.at(-1)?.count).toBe(5));
+    await storeSolve(1, 3, 110, 14);
+    const params = new SessionStatisticsParams({ metric: ao5, sessionId: 1, limit: 5 });
+    await vi.waitFor(() => expect(values.at(-1)?.sessionSolveCount).toBe(15));
+    expect(figures(values.at(-1) as SessionStatistics)).toEqual(await readByStore(params));
+  });
+
+  it("gives the figures of a change made while nobody listened to the next listener", async () => {
+    const first = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(first).toHaveLength(1));
+    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+    const params = new SessionStatisticsParams({ metric: ao5, sessionId: 1, limit: 6 });
+    await repo.setParameters(params);
+    const second = listen();
+    expect(second.map(figures)).toEqual([await readByStore(params)]);
+    // Only once: a later listener waits for the next change, as with a watch of its own.
+    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+    expect(listen()).toEqual([]);
+  });
+});
+
+describe("StatisticsRepo opening a session", () => {
+  beforeEach(async () => {
+    for (const [index, seconds] of [12, 10, 11, 14, 13, 9].entries()) {
+      await storeSolve(1, seconds, index * 10, index + 1);
+    }
+  });
+
+  it("sends the summed-up figures first and nothing more when the read of the solves agrees", async () => {
+    const summarize = vi.spyOn(store, "summarizeSession");
+    const watch = vi.spyOn(store, "watchSolves");
+    const fromLocal = vi.spyOn(Solve, "fromLocal");
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0]).toMatchObject({ count: 6, sessionSolveCount: 6 });
+    expect(values[0]?.bestRecord.time).toBe(Duration.fromSeconds(9));
+    // The summary's six fastest and its slowest, then the six solves read.
+    await vi.waitFor(() => expect(fromLocal).toHaveBeenCalledTimes(7 + 6));
+    expect(values).toHaveLength(1);
+    // The solves read are in memory: another metric is worked out at once.
+    const ao5 = new AverageDefinition("Ao5", 5, 1);
+    await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
+    expect(values).toHaveLength(2);
+    expect(values[1]?.bestRecords).toHaveLength(2);
+    expect(summarize).toHaveBeenCalledOnce();
+    expect(watch).toHaveBeenCalledOnce();
+  });
+
+  it("shows a solve added just after the summed-up figures", async () => {
+    const values = listen();
+    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    await storeSolve(1, 7, 100, 7);
+    await vi.waitFor(() => expect(values.at(-1)).toMatchObject({ count: 7, sessionSolveCount: 7 }));
+    expect(values.at(-1)?.bestRecord.time).toBe(Duration.fromSeconds(7));
+  });
+
+  it("fails at once over a store that is not open, with no failure left to surface later", async () => {
+    const closed = new StatisticsRepo(solveLists, new TarvoCubeLocalStorage());
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      expect(() =>
+        closed.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 })),
+      ).toThrow(StoreNotInitializedException);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("leaves other first parameters to the read of the solves", async () => {
+    const summarize = vi.spyOn(store, "summarizeSession");
+    const values = listen();
+    const ao5 = new AverageDefinition("Ao5", 5, 1);
+    await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(summarize).not.toHaveBeenCalled();
+    expect(values[0]?.bestRecords).toHaveLength(2);
   });
 });

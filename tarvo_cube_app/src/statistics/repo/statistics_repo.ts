@@ -1,19 +1,24 @@
-import { combineLatest, map, type Observable, type Subscription } from "rxjs";
+import type { Observable, Subscription } from "rxjs";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
-import { Solve } from "../../solve/models/solve";
+import type { Solve } from "../../solve/models/solve";
 import { SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
 import { BroadcastController } from "./broadcast_controller";
+import { WatchedSession } from "./watched_session";
 
 /**
  * Keeps the statistics of the current parameters up to date and publishes every new value on
- * `sessionStatistics`. A session's figures come from watches of the device store, which filters
- * and counts; the freestyle figures are computed in memory from the lists the solve container
- * publishes. Values are computed for listeners only: with nobody listening they are dropped.
+ * `sessionStatistics`. A session's figures come from one watch of its solves in the device store,
+ * kept while the parameters change within the session: a new metric, timeframe or bin width is
+ * worked out from the solves in memory, as the store would filter them. The freestyle figures are
+ * computed in memory from the lists the solve container publishes. Values are computed for
+ * listeners only: with nobody listening they are dropped.
  */
 export class StatisticsRepo {
   private _latestFreestyleSolves: readonly Solve[] = [];
   private readonly _subscriptions: Subscription[] = [];
+  private _session: WatchedSession | undefined;
+  private _params: SessionStatisticsParams | undefined;
   private readonly _statistics = new BroadcastController<SessionStatistics>();
 
   constructor(
@@ -30,17 +35,26 @@ export class StatisticsRepo {
     return this._statistics.stream;
   }
 
-  /** Replaces the watches with those of `params`. */
+  /** Replaces the watches with those of `params`; within one session the watch stays. */
   setParameters(params: SessionStatisticsParams): Promise<void> {
+    this._params = params;
+    const sessionId = params.sessionId;
+    if (sessionId !== undefined && this._session?.sessionId === sessionId) {
+      this._statistics.onListen = undefined;
+      this._publishSession(this._session);
+      return Promise.resolve();
+    }
     this._cancelSubscriptions();
-    if (params.sessionId === undefined) this._watchFreestyleSolves(params);
-    else this._watchSessionSolves(params, params.sessionId);
+    if (sessionId === undefined) this._watchFreestyleSolves(params);
+    else this._watchSessionSolves(sessionId, params);
     return Promise.resolve();
   }
 
   private _cancelSubscriptions(): void {
     for (const subscription of this._subscriptions) subscription.unsubscribe();
     this._subscriptions.length = 0;
+    this._session?.cancel();
+    this._session = undefined;
     this._statistics.onListen = undefined;
   }
 
@@ -56,29 +70,32 @@ export class StatisticsRepo {
     this._statistics.onListen = () => this._statistics.addIfHasListener(current);
   }
 
-  private _watchSessionSolves(params: SessionStatisticsParams, sessionId: number): void {
-    const store = this._localStorage;
-    const solves = store
-      .watchSolves(sessionId, params.limit, params.startDate, params.endDate)
-      .pipe(map((records) => records.map((record) => Solve.fromLocal(record))));
-    this._subscriptions.push(
-      combineLatest([
-        solves,
-        store.watchSessionSolveCount(sessionId),
-        store.watchSessionMinCreatedAt(sessionId),
-      ]).subscribe(([sessionSolves, solveCount, minCreatedAt]) => {
-        this._publish(
-          () =>
-            new SessionStatistics(
-              params.binSize,
-              params.metric,
-              minCreatedAt,
-              solveCount,
-              sessionSolves,
-            ),
-        );
-      }),
-    );
+  private _watchSessionSolves(sessionId: number, params: SessionStatisticsParams): void {
+    const session = new WatchedSession(sessionId, this._localStorage, params, (unchangedFor) => {
+      // Figures already handed out are not sent again: the screen would redraw for nothing.
+      if (unchangedFor?.equals(this._params) === true) return;
+      this._statistics.onListen = undefined;
+      this._publishSession(session);
+    });
+    this._session = session;
+  }
+
+  /**
+   * The figures of the current parameters over the session's latest solves. When nobody listens
+   * they go to the first listener to arrive, as the first result of a new watch would; a list
+   * not yet read is published when it arrives.
+   */
+  private _publishSession(session: WatchedSession): void {
+    const params = this._params as SessionStatisticsParams;
+    if (!session.canAnswer(params)) return;
+    if (this._statistics.hasListener) {
+      this._statistics.addIfHasListener(session.statistics(params) as SessionStatistics);
+      return;
+    }
+    this._statistics.onListen = () => {
+      this._statistics.onListen = undefined;
+      this._statistics.addIfHasListener(session.statistics(params) as SessionStatistics);
+    };
   }
 
   /** A value nobody would receive is not worth computing: a large session takes milliseconds. */
