@@ -166,6 +166,8 @@ try {
     const shown = figures.map((figure) => figure.scrambleMs);
     const committed = figures.map((figure) => figure.committedMs);
     const delays = figures.map((figure) => figure.inputDelayMs);
+    // From the touch's first handler: the page's own share, without the input's wait to arrive.
+    const ownShown = figures.map((figure) => figure.scrambleMs - figure.inputDelayMs);
     const pictured = figures.flatMap((figure) => figure.pictureMs ?? []);
     // Under 16 ms the browser reports no Event Timing: counted as 16.
     const presented = figures.map((figure) => figure.presentedMs ?? 16);
@@ -175,15 +177,16 @@ try {
       `| ${type} | ${ms(firstMs)} | ${ms(percentile(delays, 0.95))} | ` +
         `${ms(percentile(committed, 0.95))} | ` +
         `${ms(percentile(shown, 0.5))} | ${ms(p95)} | ` +
-        `${ms(Math.max(...shown))} | ${ms(percentile(pictured, 0.95))} | ` +
+        `${ms(Math.max(...shown))} | ${ms(percentile(ownShown, 0.95))} | ` +
+        `${ms(percentile(pictured, 0.95))} | ` +
         `${ms(percentile(presented, 0.95))} | ${longTasksMs.length} | ` +
         `${longest.toFixed(0)} | ${p95 < targetMs && longest < targetMs ? "yes" : "NO"} |`,
     );
   }
   console.log(
     [
-      `| type | first scramble after load ms | input delay of the stop p95 ms | stop to scramble in the document p95 ms | stop to scramble painted median ms | p95 ms | max ms | stop to picture painted p95 ms | stop to next frame presented (Event Timing) p95 ms | long tasks | longest task ms | met (p95 and longest < ${targetMs}) |`,
-      "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|",
+      `| type | first scramble after load ms | input delay of the stop p95 ms | stop to scramble in the document p95 ms | stop to scramble painted median ms | p95 ms | max ms | from the stop's first handler to scramble painted p95 ms | stop to picture painted p95 ms | stop to next frame presented (Event Timing) p95 ms | long tasks | longest task ms | met (p95 and longest < ${targetMs}) |`,
+      "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|",
       ...rows,
     ].join("\n"),
   );
