@@ -3,21 +3,6 @@
  * request once, in the order asked.
  */
 
-/** Every scramble type the scrambler's registry holds, so the UI thread can check a key without it. */
-export const scrambleTypes: ReadonlySet<string> = new Set([
-  "2x2x2",
-  "3x3x3",
-  "4x4x4",
-  "5x5x5",
-  "6x6x6",
-  "7x7x7",
-  "clock",
-  "megaminx",
-  "pyraminx",
-  "skewb",
-  "sq1",
-]);
-
 /** Draw one scramble of `type`, selecting the type first when the worker has another selected. */
 export interface ScrambleDrawRequest {
   readonly kind: "draw";

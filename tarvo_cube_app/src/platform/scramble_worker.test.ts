@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { drawScramble, Scramble, scrambleFactories } from "tarvo_scrambler";
 import { MemoryScrambleWorker } from "./memory_scramble_worker";
 import { scrambleImage } from "./pictured_scramble";
-import { scrambleTypes } from "./scramble_protocol";
+import { scrambleTypes } from "../solve/models/scramble_types";
 import {
   ScrambleGenerationError,
   ScrambleSupersededError,

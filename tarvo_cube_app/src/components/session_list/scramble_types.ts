@@ -1,4 +1,4 @@
-import { scrambleTypes } from "../../platform/scramble_protocol";
+import { scrambleTypes } from "../../solve/models/scramble_types";
 
 /** Every scramble type key of the registry, in registry order. */
 export const scrambleTypeKeys: readonly string[] = [...scrambleTypes];

@@ -1,4 +1,4 @@
-import { scrambleTypes } from "../../platform/scramble_protocol";
+import { scrambleTypes } from "../../solve/models/scramble_types";
 
 /** Our scramble type keys in registry order, each with the name shown for it ("Sq1"). */
 export const scrambleTypeChoices: readonly { readonly key: string; readonly name: string }[] = [

@@ -4,7 +4,7 @@ import type { Emitter } from "../../bloc/bloc";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Logger } from "../../platform/logging";
 import { PicturedScramble } from "../../platform/pictured_scramble";
-import { scrambleTypes } from "../../platform/scramble_protocol";
+import { scrambleTypes } from "../models/scramble_types";
 import { ScrambleSupersededError, type ScrambleSource } from "../../platform/scramble_worker";
 import { Adjustment } from "../models/adjustment";
 import { Average } from "../models/average";

@@ -1,4 +1,4 @@
-import { scrambleTypes } from "../../platform/scramble_protocol";
+import { scrambleTypes } from "../../solve/models/scramble_types";
 
 /**
  * Names other timers give our puzzles, by scramble type key. Only names that mean the plain
