@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useBlocState } from "../bloc/bloc_hooks";
+import { useBlocSelector } from "../bloc/bloc_hooks";
 import { EmblaPageController } from "../components/home/embla_page_controller";
 import { HomePage, PageControllerProvider } from "../components/home/page_controller";
 import { prefersReducedMotion } from "../platform/motion";
@@ -27,11 +27,14 @@ let rememberedPage: number = HomePage.timer;
  * swiped between only while the timer is at rest.
  */
 export function HomeView(props: { readonly statisticsRepo: StatisticsRepo }): ReactNode {
-  const timerState = useBlocState(TimerBloc);
-  const swipeAllowed =
-    timerState instanceof TimerIdle ||
-    timerState instanceof TimerStopped ||
-    timerState instanceof TimerManualEntry;
+  // One fact of the timer's state, so the running ticks do not redraw the pages.
+  const swipeAllowed = useBlocSelector(
+    TimerBloc,
+    (state) =>
+      state instanceof TimerIdle ||
+      state instanceof TimerStopped ||
+      state instanceof TimerManualEntry,
+  );
   const [startPage] = useState(rememberedPage);
   // Whether the pager may follow the contact now on the screen: decided as the contact begins,
   // on the timer state from before it (the contact itself may start or stop an attempt).
