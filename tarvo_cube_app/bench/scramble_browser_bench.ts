@@ -3,9 +3,9 @@
 // thread's long tasks meanwhile. Also checks that no generator code is in the page's bundles.
 // Build first; run: npm run bench:scramble-browser -w tarvo_cube_app [-- --types sq1,4x4x4
 // --stops 100 --solve-ms 800 --cpu 1 --picture on] (BENCH_PORT moves the server).
-import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { servePreview } from "./preview_server";
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { installScrambleBench, type StopFigures } from "./scramble_browser_page";
 
@@ -50,25 +50,6 @@ function generatorCodeByBundle(): { mainThread: string[]; worker: string[] } {
   return {
     mainThread: holding.filter((file) => !isWorker(file)),
     worker: holding.filter(isWorker),
-  };
-}
-
-async function serve(): Promise<() => void> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-    { cwd: join(import.meta.dirname, ".."), stdio: "ignore", detached: true },
-  );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(appUrl)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return () => {
-    // The server may be gone already (it could not start); nothing is left to stop then.
-    if (server.exitCode === null) process.kill(-server.pid!);
   };
 }
 
@@ -135,7 +116,7 @@ async function measure(page: Page, cdp: CDPSession, type: string): Promise<TypeF
 
 const ms = (value: number) => value.toFixed(1);
 
-const stopServer = await serve();
+const stopServer = await servePreview(port);
 // The tests' own lookup of Debian's Chromium (a plain script, so loaded untyped).
 const chromiumFinder = "../../scripts/find_chromium.mjs";
 const { findChromium } = (await import(chromiumFinder)) as {

@@ -1,10 +1,10 @@
 // Measures the built app in Chromium on the phone profile and prints a table: the first scramble
 // on screen at 4x CPU slowdown, the initial JavaScript, and what each 43 ms running tick redraws.
 // Build first; run: npm run bench:shell -w tarvo_cube_app (BENCH_PORT moves the server).
-import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { servePreview } from "./preview_server";
 import { chromium, type Browser, type Page } from "@playwright/test";
 
 const port = Number(process.env.BENCH_PORT ?? 4398);
@@ -165,23 +165,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function serve(): Promise<() => void> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-    { cwd: join(import.meta.dirname, ".."), stdio: "ignore", detached: true },
-  );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(appUrl)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return () => process.kill(-server.pid!);
-}
-
-const stop = await serve();
+const stop = await servePreview(port);
 // The tests' own lookup (CHROMIUM_PATH, else Chromium on PATH); the script has no types.
 const lookupModule = "../../scripts/find_chromium.mjs";
 const chromiumLookup: unknown = await import(lookupModule);
