@@ -255,9 +255,12 @@ describe("the session, user and solve listeners", () => {
     expect(records.map((record) => record.message)).toContain("Emitted User State: LoggedIn");
   });
 
-  it("feeds the statistics every freestyle list, the first one included, and no session list", () => {
+  it("feeds the statistics every new freestyle list, the first one included, and no session list", () => {
     const freestyle = sessionSolves([10, 12]);
+    const next = new Scramble("F B", "3x3x3");
     solveBloc.emit(new SolvesReady({ scramble: cube, solves: freestyle }));
+    // A new scramble over the same list changes no figure.
+    solveBloc.emit(new SolvesReady({ scramble: next, solves: freestyle }));
     solveBloc.emit(
       new SolvesReady({ scramble: cube, solves: sessionSolves([9], { sessionId: 7 }) }),
     );

@@ -104,10 +104,10 @@ export function attachAppListeners(targets: AppListenerTargets): Subscription {
   const initialList = freestyleSolves(solveBloc.state);
   if (initialList !== undefined) targets.solveLists.next(initialList);
   subscriptions.add(
-    onTransition(solveBloc, (_previous, next) => {
+    onTransition(solveBloc, (previous, next) => {
       log.info("Emitted Solve State: SolvesReady", { object: next.toJson() });
       const list = freestyleSolves(next);
-      if (list !== undefined) targets.solveLists.next(list);
+      if (list !== undefined && next.solves !== previous.solves) targets.solveLists.next(list);
     }),
   );
 

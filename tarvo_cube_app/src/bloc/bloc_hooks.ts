@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from "react";
+import { afterNextPaint } from "../platform/after_paint";
 import type { Bloc } from "./bloc";
 import { useBloc, type AnyBloc, type BlocClass } from "./bloc_provider";
 
@@ -59,4 +60,37 @@ export function useBlocSelector<B extends AnyBloc, T>(
     [bloc],
   );
   return useSyncExternalStore(subscribe, () => select(bloc.state as StateOf<B>));
+}
+
+/**
+ * Like `useBlocSelector`, but a change reaches the screen a frame later: for parts of the screen
+ * that must not slow the frame showing a more urgent change of the same state, such as the
+ * history under the next scramble after a stop. Changes within that frame are drawn once.
+ */
+export function useBlocSelectorAfterPaint<B extends AnyBloc, T>(
+  blocClass: BlocClass<B>,
+  select: (state: StateOf<B>) => T,
+): T {
+  const bloc = useBloc(blocClass);
+  const [value, setValue] = useState(() => select(bloc.state as StateOf<B>));
+  const current = useEffectEvent(() => select(bloc.state as StateOf<B>));
+  const stale = useEffectEvent(() => !Object.is(current(), value));
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const schedule = () => {
+      cancel ??= afterNextPaint(() => {
+        cancel = undefined;
+        const next = current();
+        setValue(() => next);
+      });
+    };
+    const subscription = bloc.stream.subscribe(schedule);
+    // A change between the first drawing and this subscription is caught up too.
+    if (stale()) schedule();
+    return () => {
+      subscription.unsubscribe();
+      cancel?.();
+    };
+  }, [bloc]);
+  return value;
 }

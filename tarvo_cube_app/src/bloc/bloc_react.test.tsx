@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { Logger } from "../platform/logging";
 import { Bloc } from "./bloc";
-import { useBlocListener, useBlocState } from "./bloc_hooks";
+import { useBlocListener, useBlocSelectorAfterPaint, useBlocState } from "./bloc_hooks";
 import { BlocNotProvidedError, BlocProvider, useBloc } from "./bloc_provider";
 
 class Increment {}
@@ -106,5 +106,90 @@ describe("useBlocListener", () => {
     unmount();
     counter.add(new Increment());
     expect(second).toHaveBeenCalledOnce();
+  });
+});
+
+describe("useBlocSelectorAfterPaint", () => {
+  // Frames come when the test draws one; the message posted from a frame callback follows it.
+  let frames: (() => void)[] = [];
+  const drawFrame = async () => {
+    const callbacks = frames;
+    frames = [];
+    for (const callback of callbacks) callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const stubFrames = () => {
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    frames = [];
+  });
+
+  it("shows a change only once the next frame is drawn, and every change of that frame once", async () => {
+    stubFrames();
+    const counter = new CounterBloc(1);
+    const renders: number[] = [];
+    function Count() {
+      const count = useBlocSelectorAfterPaint(CounterBloc, (state) => state * 10);
+      renders.push(count);
+      return <span>{count}</span>;
+    }
+    render(
+      <BlocProvider blocs={[counter]}>
+        <Count />
+      </BlocProvider>,
+    );
+    act(() => {
+      counter.add(new Increment());
+      counter.add(new Increment());
+    });
+    expect(screen.getByText("10")).toBeTruthy();
+    await act(drawFrame);
+    expect(screen.getByText("30")).toBeTruthy();
+    expect(renders.filter((count) => count === 30)).toHaveLength(1);
+  });
+
+  it("catches up a change made before it subscribed, and stops with the component", async () => {
+    stubFrames();
+    const counter = new CounterBloc(1);
+    function Count() {
+      const count = useBlocSelectorAfterPaint(CounterBloc, (state) => state);
+      // Changed between this drawing and the hook's subscription.
+      if (counter.state === 1) counter.add(new Increment());
+      return <span>{count}</span>;
+    }
+    const { unmount } = render(
+      <BlocProvider blocs={[counter]}>
+        <Count />
+      </BlocProvider>,
+    );
+    await act(drawFrame);
+    expect(screen.getByText("2")).toBeTruthy();
+    unmount();
+    counter.add(new Increment());
+    expect(frames).toHaveLength(0);
+  });
+
+  it("still follows the state on a hidden page, where no frame comes", async () => {
+    vi.useFakeTimers();
+    try {
+      stubFrames();
+      const counter = new CounterBloc(1);
+      function Count() {
+        return <span>{useBlocSelectorAfterPaint(CounterBloc, (state) => state)}</span>;
+      }
+      render(
+        <BlocProvider blocs={[counter]}>
+          <Count />
+        </BlocProvider>,
+      );
+      act(() => counter.add(new Increment()));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.getByText("2")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { useBloc } from "../../bloc/bloc_provider";
-import { useBlocSelector } from "../../bloc/bloc_hooks";
+import { useBlocSelectorAfterPaint } from "../../bloc/bloc_hooks";
 import { SessionBloc } from "../../session/bloc/session_bloc";
 import { SolveBloc } from "../../solve/bloc/solve_bloc";
 import { screenHeight } from "../../platform/viewport";
@@ -35,10 +35,12 @@ export function ScrollableSolveHistory(props: {
 }): ReactNode {
   const ownRef = useRef<HTMLDivElement>(null);
   const scrollRef = props.scrollRef ?? ownRef;
-  const solves = useBlocSelector(SolveBloc, (state) => state.solves);
-  const averages = useBlocSelector(SolveBloc, (state) => state.averages);
-  const loading = useBlocSelector(SolveBloc, (state) => state.loading);
-  const bestSolve = useBlocSelector(SolveBloc, (state) => state.bestSolve);
+  // A stop's new row comes a frame after its next scramble: the scramble is what the solver
+  // looks for, and the sheet is only starting to slide back into view.
+  const solves = useBlocSelectorAfterPaint(SolveBloc, (state) => state.solves);
+  const averages = useBlocSelectorAfterPaint(SolveBloc, (state) => state.averages);
+  const loading = useBlocSelectorAfterPaint(SolveBloc, (state) => state.loading);
+  const bestSolve = useBlocSelectorAfterPaint(SolveBloc, (state) => state.bestSolve);
   const rows = useMemo(() => buildSolveRows(solves), [solves]);
 
   const onScroll = useLoadMore(props.loadsMore);
