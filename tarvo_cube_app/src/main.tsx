@@ -19,7 +19,7 @@ import { StoragePersistence } from "./platform/storage_persistence";
 import { createRouterConfig } from "./router_config";
 import type { Solve } from "./solve/models/solve";
 import { deviceStorageFailureOf, type DeviceStorageFailure } from "./solve/repo/unstored_solves";
-import { StatisticsRepo } from "./statistics/repo/statistics_repo";
+import { StatisticsSources } from "./statistics/repo/statistics_sources";
 import { TarvoCubeTimerApp } from "./tarvo_cube_timer_app";
 import { applyTheme } from "./theme";
 import { StartUpErrorView } from "./views/start_up_error_view";
@@ -101,12 +101,12 @@ async function main(root: Root): Promise<void> {
   const solveChanges = new SolveChanges();
   const backgroundSyncWorker = new BackgroundSyncWorker(apiClient, localStore, solveChanges);
   const solveListController = new Subject<readonly Solve[]>();
-  const statisticsRepo = new StatisticsRepo(solveListController.asObservable(), localStore);
+  const statisticsSources = new StatisticsSources(solveListController.asObservable(), localStore);
 
   applyTheme(document.documentElement);
   await fontLoaded;
   void runWithMonitoring(monitoringConfiguration, () => {
-    const router = createRouterConfig(statisticsRepo);
+    const router = createRouterConfig(statisticsSources);
     const app = new TarvoCubeTimerApp({
       apiClient,
       backgroundSyncWorker,

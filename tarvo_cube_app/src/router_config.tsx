@@ -20,7 +20,7 @@ import { SessionBloc } from "./session/bloc/session_bloc";
 import { SolveBloc } from "./solve/bloc/solve_bloc";
 import { SolveViewAverage, SolveViewSolve } from "./solve/bloc/solve_event";
 import { AverageDefinition } from "./solve/models/average_definition";
-import type { StatisticsRepo } from "./statistics/repo/statistics_repo";
+import type { StatisticsSources } from "./statistics/repo/statistics_sources";
 import { RootView } from "./views/root_view";
 
 /** A screen in a chunk of its own, fetched when its route is first opened. */
@@ -33,7 +33,7 @@ function screen<P extends object>(
 
 const OptionsView = screen(() => import("./views/options_view"), "OptionsView");
 const TransferRoute = screen(() => import("./views/transfer_view"), "TransferRoute");
-const StatisticsView = screen<{ statisticsRepo: StatisticsRepo }>(
+const StatisticsView = screen<{ statisticsSources: StatisticsSources }>(
   () => import("./views/statistics_view"),
   "StatisticsView",
 );
@@ -94,15 +94,15 @@ export function AverageRoute(): ReactNode {
  * The routes: "/" is the home screen, and every other screen is a child route drawn over it.
  * One entry per route; a screen is added by adding its entry here.
  */
-export function appRoutes(statisticsRepo: StatisticsRepo): RouteObject[] {
+export function appRoutes(statisticsSources: StatisticsSources): RouteObject[] {
   return [
     {
       path: "/",
-      element: <RootView statisticsRepo={statisticsRepo} />,
+      element: <RootView statisticsSources={statisticsSources} />,
       children: [
         { path: "options", element: <OptionsView /> },
         { path: "options/transfer", element: <TransferRoute /> },
-        { path: "statistics", element: <StatisticsView statisticsRepo={statisticsRepo} /> },
+        { path: "statistics", element: <StatisticsView statisticsSources={statisticsSources} /> },
         { path: "sessions/create", element: <CreateSessionView /> },
         {
           path: "login",
@@ -131,10 +131,10 @@ function AppRoutes(props: { readonly routes: RouteObject[] }): ReactNode {
  * change of location to monitoring as a view. The router's declarative form: no route loads
  * data before it is drawn, and it weighs a third of the data router.
  */
-export function createRouterConfig(statisticsRepo: StatisticsRepo): AppRouter {
+export function createRouterConfig(statisticsSources: StatisticsSources): AppRouter {
   return (
     <BrowserRouter>
-      <AppRoutes routes={appRoutes(statisticsRepo)} />
+      <AppRoutes routes={appRoutes(statisticsSources)} />
     </BrowserRouter>
   );
 }

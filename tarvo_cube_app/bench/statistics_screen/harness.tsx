@@ -18,7 +18,8 @@ import { SessionRepo } from "../../src/session/repo/session_repo";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
 import { SessionStatisticsParams } from "../../src/statistics/models/session_statistics_params";
-import { StatisticsRepo } from "../../src/statistics/repo/statistics_repo";
+import { statisticsRepoOf } from "../../src/statistics/repo/statistics_repo";
+import { StatisticsSources } from "../../src/statistics/repo/statistics_sources";
 import { applyTheme } from "../../src/theme";
 import { StatisticsView } from "../../src/views/statistics_view";
 
@@ -77,7 +78,7 @@ async function chartDrawn(test: (records: number) => boolean): Promise<void> {
 }
 
 let root: Root | undefined;
-let repo: StatisticsRepo | undefined;
+let sources: StatisticsSources | undefined;
 
 /** Takes the screen away, as leaving its page does; `forget` also drops the app's repository. */
 function close(forget = false): void {
@@ -85,8 +86,9 @@ function close(forget = false): void {
   root = undefined;
   if (!forget) return;
   // A freestyle watch ends the session's, so the dropped repository reads nothing more.
-  void repo?.setParameters(SessionStatisticsParams.defaults());
-  repo = undefined;
+  if (sources !== undefined)
+    void statisticsRepoOf(sources).setParameters(SessionStatisticsParams.defaults());
+  sources = undefined;
 }
 
 /** Shows the screen for the seeded session; the time until its chart is drawn. */
@@ -107,9 +109,9 @@ async function open(): Promise<number> {
     ),
   ];
   // One repository for the page, as the app has one for the whole process.
-  repo ??= new StatisticsRepo(new Subject(), store);
+  sources ??= new StatisticsSources(new Subject(), store);
   const router = createMemoryRouter(
-    [{ path: "/statistics", element: <StatisticsView statisticsRepo={repo} /> }],
+    [{ path: "/statistics", element: <StatisticsView statisticsSources={sources} /> }],
     { initialEntries: ["/statistics"] },
   );
   const began = performance.now();

@@ -4,7 +4,7 @@ import { useBlocSelector } from "../bloc/bloc_hooks";
 import { EmblaPageController } from "../components/home/embla_page_controller";
 import { HomePage, PageControllerProvider } from "../components/home/page_controller";
 import { prefersReducedMotion } from "../platform/motion";
-import type { StatisticsRepo } from "../statistics/repo/statistics_repo";
+import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { TimerBloc } from "../timer/bloc/timer_bloc";
 import { TimerIdle, TimerManualEntry, TimerStopped } from "../timer/bloc/timer_state";
 import styles from "./home_view.module.css";
@@ -26,7 +26,7 @@ let rememberedPage: number = HomePage.timer;
  * The home screen: the sessions, the timer and the statistics side by side, one page wide each,
  * swiped between only while the timer is at rest.
  */
-export function HomeView(props: { readonly statisticsRepo: StatisticsRepo }): ReactNode {
+export function HomeView(props: { readonly statisticsSources: StatisticsSources }): ReactNode {
   // One fact of the timer's state, so the running ticks do not redraw the pages.
   const swipeAllowed = useBlocSelector(
     TimerBloc,
@@ -114,7 +114,7 @@ export function HomeView(props: { readonly statisticsRepo: StatisticsRepo }): Re
           </div>
           <div {...pageProps(HomePage.statistics)}>
             <Suspense fallback={null}>
-              <StatisticsView statisticsRepo={props.statisticsRepo} inPager />
+              <StatisticsView statisticsSources={props.statisticsSources} inPager />
             </Suspense>
           </div>
         </div>

@@ -2,7 +2,7 @@ import { Suspense, useEffect, type ReactNode } from "react";
 import { useLocation, useOutlet } from "react-router";
 import { HomeCoveredContext } from "../components/home/home_covered";
 import { monitoring } from "../platform/monitoring";
-import type { StatisticsRepo } from "../statistics/repo/statistics_repo";
+import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { HomeView } from "./home_view";
 import styles from "./root_view.module.css";
 
@@ -11,7 +11,7 @@ import styles from "./root_view.module.css";
  * home screen stays mounted (its pager keeps its page) but takes no input. Each change of
  * location is reported to monitoring as a view.
  */
-export function RootView(props: { readonly statisticsRepo: StatisticsRepo }): ReactNode {
+export function RootView(props: { readonly statisticsSources: StatisticsSources }): ReactNode {
   const outlet = useOutlet();
   const { pathname } = useLocation();
   useEffect(() => monitoring.reportView(pathname), [pathname]);
@@ -20,7 +20,7 @@ export function RootView(props: { readonly statisticsRepo: StatisticsRepo }): Re
     <>
       <div className={styles.home} inert={covered}>
         <HomeCoveredContext.Provider value={covered}>
-          <HomeView statisticsRepo={props.statisticsRepo} />
+          <HomeView statisticsSources={props.statisticsSources} />
         </HomeCoveredContext.Provider>
       </div>
       {covered && (

@@ -20,7 +20,7 @@ import { SessionRepo } from "../session/repo/session_repo";
 import { SolveBloc } from "../solve/bloc/solve_bloc";
 import type { Solve } from "../solve/models/solve";
 import { SolveRepo } from "../solve/repo/solve_repo";
-import { StatisticsRepo } from "../statistics/repo/statistics_repo";
+import { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { StatisticsView } from "./statistics_view";
 
 /** The screen's height class: at least 440 high is tall. */
@@ -66,11 +66,11 @@ function draw(options: {
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
     ),
   ];
-  const repo = new StatisticsRepo(freestyleLists, store);
+  const sources = new StatisticsSources(freestyleLists, store);
   freestyleLists.next(options.solves ?? []);
   const view = (
     <PageControllerProvider controller={options.pager}>
-      <StatisticsView statisticsRepo={repo} />
+      <StatisticsView statisticsSources={sources} />
     </PageControllerProvider>
   );
   render(

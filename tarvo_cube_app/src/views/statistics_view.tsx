@@ -24,7 +24,8 @@ import {
   timeFilterPresets,
   type StatisticsFilterPreset,
 } from "../statistics/models/statistics_filter_preset";
-import type { StatisticsRepo } from "../statistics/repo/statistics_repo";
+import { statisticsRepoOf } from "../statistics/repo/statistics_repo";
+import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { texts } from "../text_catalogue";
 import { Duration } from "../utilities/duration";
 import styles from "./statistics_view.module.css";
@@ -46,7 +47,7 @@ const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(
  * bottom; short ones only the stack, with its own way back.
  */
 export function StatisticsView(props: {
-  readonly statisticsRepo: StatisticsRepo;
+  readonly statisticsSources: StatisticsSources;
   /** Inside the home pager, it is in view only while its page is. */
   readonly inPager?: boolean;
 }): ReactNode {
@@ -59,7 +60,11 @@ export function StatisticsView(props: {
   const navigation = useAppNavigation();
   const active = props.inPager !== true || (pagerPage === HomePage.statistics && !covered);
   const sessionId = session?.id;
-  const bloc = useStatisticsScreenBloc(props.statisticsRepo, sessionId, active);
+  const bloc = useStatisticsScreenBloc(
+    statisticsRepoOf(props.statisticsSources),
+    sessionId,
+    active,
+  );
 
   const [stored, setSelection] = useState<Selection>({
     bloc,

@@ -10,7 +10,8 @@ import { Duration } from "../../utilities/duration";
 import { SessionStatistics } from "../models/session_statistics";
 import { endOfDay, startOfDay } from "../models/local_calendar";
 import { SessionStatisticsParams } from "../models/session_statistics_params";
-import { StatisticsRepo } from "./statistics_repo";
+import { StatisticsRepo, statisticsRepoOf } from "./statistics_repo";
+import { StatisticsSources } from "./statistics_sources";
 
 const single = new AverageDefinition("Single", 1, 0);
 const minute = 60_000;
@@ -51,6 +52,19 @@ afterEach(() => {
 });
 
 describe("StatisticsRepo for freestyle solving", () => {
+  it("made after lists were published, starts from the latest; one per app's sources", async () => {
+    const sources = new StatisticsSources(solveLists, store);
+    solveLists.next(freestyle(12));
+    solveLists.next(freestyle(10, 12));
+    const late = statisticsRepoOf(sources);
+    expect(statisticsRepoOf(sources)).toBe(late);
+    await late.setParameters(SessionStatisticsParams.defaults());
+    const values: SessionStatistics[] = [];
+    subscriptions.push(late.sessionStatistics.subscribe((value) => values.push(value)));
+    solveLists.next(freestyle(9, 10, 12));
+    expect(values.map((value) => value.count)).toEqual([2, 3]);
+  });
+
   it("gives a new listener the figures of the latest list it has seen", async () => {
     solveLists.next(freestyle(12, 10, 11));
     await repo.setParameters(new SessionStatisticsParams({ metric: single, limit: 2 }));

@@ -4,6 +4,7 @@ import type { Solve } from "../../solve/models/solve";
 import { SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
 import { BroadcastController } from "./broadcast_controller";
+import type { StatisticsSources } from "./statistics_sources";
 import { WatchedSession } from "./watched_session";
 
 /**
@@ -15,16 +16,19 @@ import { WatchedSession } from "./watched_session";
  * listeners only: with nobody listening they are dropped.
  */
 export class StatisticsRepo {
-  private _latestFreestyleSolves: readonly Solve[] = [];
+  private _latestFreestyleSolves: readonly Solve[];
   private readonly _subscriptions: Subscription[] = [];
   private _session: WatchedSession | undefined;
   private _params: SessionStatisticsParams | undefined;
   private readonly _statistics = new BroadcastController<SessionStatistics>();
 
+  /** @param latestFreestyleSolves the freestyle list published last, before this repository. */
   constructor(
     private readonly _solveLists: Observable<readonly Solve[]>,
     private readonly _localStorage: TarvoCubeLocalStorage,
+    latestFreestyleSolves: readonly Solve[] = [],
   ) {
+    this._latestFreestyleSolves = latestFreestyleSolves;
     // Followed for the whole life of the repository, so a later freestyle watch starts current.
     this._solveLists.subscribe((solves) => {
       this._latestFreestyleSolves = solves;
@@ -102,4 +106,20 @@ export class StatisticsRepo {
   private _publish(compute: () => SessionStatistics): void {
     if (this._statistics.hasListener) this._statistics.addIfHasListener(compute());
   }
+}
+
+const repositories = new WeakMap<StatisticsSources, StatisticsRepo>();
+
+/** The one repository over `sources`, made on first use and kept for the app's life. */
+export function statisticsRepoOf(sources: StatisticsSources): StatisticsRepo {
+  let repo = repositories.get(sources);
+  if (repo === undefined) {
+    repo = new StatisticsRepo(
+      sources.solveLists,
+      sources.localStorage,
+      sources.latestFreestyleSolves,
+    );
+    repositories.set(sources, repo);
+  }
+  return repo;
 }
