@@ -92,6 +92,27 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
     [embla],
   );
 
+  // Each page draws from its own state: the pager's redraws as an attempt starts or stops, and
+  // as a page is selected, leave the pages as they are.
+  const { statisticsSources } = props;
+  const sessionsPage = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <SessionListView />
+      </Suspense>
+    ),
+    [],
+  );
+  const timerPage = useMemo(() => <TimerView />, []);
+  const statisticsPage = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <StatisticsView statisticsSources={statisticsSources} inPager />
+      </Suspense>
+    ),
+    [statisticsSources],
+  );
+
   // Each page is a named region; pages out of view take no focus and say nothing to screen readers.
   const pageLabels = [texts.sessionsButton, texts.timer, texts.statistics];
   const pageProps = (index: number) => ({
@@ -104,19 +125,9 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
     <PageControllerProvider controller={controller}>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.track}>
-          <div {...pageProps(HomePage.sessions)}>
-            <Suspense fallback={null}>
-              <SessionListView />
-            </Suspense>
-          </div>
-          <div {...pageProps(HomePage.timer)}>
-            <TimerView />
-          </div>
-          <div {...pageProps(HomePage.statistics)}>
-            <Suspense fallback={null}>
-              <StatisticsView statisticsSources={props.statisticsSources} inPager />
-            </Suspense>
-          </div>
+          <div {...pageProps(HomePage.sessions)}>{sessionsPage}</div>
+          <div {...pageProps(HomePage.timer)}>{timerPage}</div>
+          <div {...pageProps(HomePage.statistics)}>{statisticsPage}</div>
         </div>
       </div>
     </PageControllerProvider>
