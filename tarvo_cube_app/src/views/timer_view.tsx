@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useBlocSelector } from "../bloc/bloc_hooks";
 import { HistoryPanelSheet } from "../components/history_panel/history_panel_sheet";
 import { HistoryPanelSidebar } from "../components/history_panel/history_panel_sidebar";
@@ -39,28 +39,37 @@ export function TimerView(): ReactNode {
   const { wide, tall } = useScreenSize();
   const active = useBlocSelector(TimerBloc, timerActive);
   const signedOut = useBlocSelector(UserBloc, (state) => state.user === undefined);
-  const body = (
-    <div className={styles.body}>
-      {signedOut && tall && !wide && (
-        <HiddenWhileTimerRunning className={styles.loginGroup}>
-          <LoginButtonGroup />
-        </HiddenWhileTimerRunning>
-      )}
-      <TimerStack />
-    </div>
+  // An attempt's start and stop redraw what follows them; the parts below keep their elements,
+  // so the history (hidden or sliding back) is not redrawn in the frame of the stop.
+  const body = useMemo(
+    () => (
+      <div className={styles.body}>
+        {signedOut && tall && !wide && (
+          <HiddenWhileTimerRunning className={styles.loginGroup}>
+            <LoginButtonGroup />
+          </HiddenWhileTimerRunning>
+        )}
+        <TimerStack />
+      </div>
+    ),
+    [signedOut, tall, wide],
   );
+  const topBar = useMemo(() => <TimerAppBar transparent={wide && !tall} />, [wide, tall]);
+  const sidebar = useMemo(() => (wide ? <HistoryPanelSidebar /> : undefined), [wide]);
+  const sheet = useMemo(() => (wide ? null : <HistoryPanelSheet />), [wide]);
+  const announcer = useMemo(() => <ResultAnnouncer />, []);
   return (
     <TimerGestureDetector enabled={active} announced={false} className={styles.page}>
       <FloatingSidebarLayout
-        topBar={<TimerAppBar transparent={wide && !tall} />}
+        topBar={topBar}
         showTopBar={!active}
         body={body}
         tall={tall}
-        sidebar={wide ? <HistoryPanelSidebar /> : undefined}
+        sidebar={sidebar}
         showSidebar={wide && !active}
       />
-      {!wide && <HistoryPanelSheet />}
-      <ResultAnnouncer />
+      {sheet}
+      {announcer}
     </TimerGestureDetector>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { useBloc } from "../../bloc/bloc_provider";
 import { useBlocSelector } from "../../bloc/bloc_hooks";
 import { scrambleImage } from "../../platform/pictured_scramble";
@@ -41,6 +42,8 @@ export function ScrambleImage(): ReactNode {
     [image],
   );
   const dialogRef = useRef<HTMLDialogElement | null>(null);
+  // The dialog's content is drawn only while it is open: a stop then redraws one picture, not two.
+  const [open, setOpen] = useState(false);
   const pressAtRestRef = useRef(false);
 
   useEffect(() => {
@@ -72,7 +75,10 @@ export function ScrambleImage(): ReactNode {
     // A click without a press (the keyboard) counts when the timer is at rest now.
     const atRest = pressAtRestRef.current || timerAtRest(timerBloc.state);
     pressAtRestRef.current = false;
-    if (atRest && source !== undefined) dialogRef.current?.showModal();
+    if (!atRest || source === undefined) return;
+    // Drawn before it opens, so the dialog's focus goes to its Close button.
+    flushSync(() => setOpen(true));
+    dialogRef.current?.showModal();
   };
 
   return (
@@ -92,19 +98,26 @@ export function ScrambleImage(): ReactNode {
         ref={dialogRef}
         className={styles.dialog}
         aria-label={alt}
+        onClose={() => setOpen(false)}
         // A tap on the backdrop outside the content closes it, as Escape does.
         onClick={(event) => {
           if (event.target === event.currentTarget) event.currentTarget.close();
         }}
       >
-        <div className={styles.content}>
-          <h2 className={styles.title}>{puzzle}</h2>
-          {source !== undefined && <img className={styles.large} src={source} alt={alt} />}
-          <p className={styles.scramble}>{scrambleText}</p>
-          <button type="button" className={styles.close} onClick={() => dialogRef.current?.close()}>
-            {texts.close}
-          </button>
-        </div>
+        {open && (
+          <div className={styles.content}>
+            <h2 className={styles.title}>{puzzle}</h2>
+            {source !== undefined && <img className={styles.large} src={source} alt={alt} />}
+            <p className={styles.scramble}>{scrambleText}</p>
+            <button
+              type="button"
+              className={styles.close}
+              onClick={() => dialogRef.current?.close()}
+            >
+              {texts.close}
+            </button>
+          </div>
+        )}
       </dialog>
     </div>
   );
