@@ -2,9 +2,10 @@
 // by touch, and from each stop to the next scramble (and its picture) painted, with the main
 // thread's long tasks meanwhile. Also checks that no generator code is in the page's bundles.
 // Build first; run: npm run bench:scramble-browser -w tarvo_cube_app [-- --types sq1,4x4x4
-// --stops 100 --solve-ms 800 --cpu 1 --picture on] (BENCH_PORT moves the server).
+// --stops 100 --solve-ms 800 --cpu 1 --picture on --session off] (BENCH_PORT moves the server).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { rememberSignedInUser } from "../e2e/account_seed";
 import { servePreview } from "./preview_server";
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { installScrambleBench, type StopFigures } from "./scramble_browser_page";
@@ -22,6 +23,8 @@ const solveMs = Number(flag("--solve-ms", "800"));
 const cpuSlowdown = Number(flag("--cpu", "1"));
 /** "off" times the screen with the scramble's picture switched off, for comparison. */
 const picture = flag("--picture", "on") === "on";
+/** "on" times a signed-in user's session, whose solves go through the device store. */
+const inSession = flag("--session", "off") === "on";
 const port = Number(process.env.BENCH_PORT ?? 4399);
 const appUrl = `http://127.0.0.1:${port}/`;
 const dist = join(import.meta.dirname, "..", "dist");
@@ -77,16 +80,31 @@ interface TypeFigures {
   longTasksMs: number[];
 }
 
-/** Opens the app on a freestyle scramble of `type` and times `stops` solves on it. */
+/**
+ * Opens the app on a scramble of `type`, freestyle or in a session of that puzzle of its own, and
+ * times `stops` solves on it.
+ */
 async function measure(page: Page, cdp: CDPSession, type: string): Promise<TypeFigures> {
   await page.evaluate(
-    ([scrambleType, showScrambleImage]) => {
+    ([scrambleType, showScrambleImage, sessionId]) => {
       const scramble = { state: [], scrambleString: "", type: scrambleType };
+      // A signed-in user stays, in their session, now of this puzzle.
+      const user = localStorage.getItem("UserBloc");
+      const sessions = localStorage.getItem("SessionBloc");
       localStorage.clear();
+      if (user !== null && sessions !== null) {
+        const saved = JSON.parse(sessions) as {
+          value: { sessions: object[]; currentSession: object };
+        };
+        const session = { ...saved.value.sessions[0], id: sessionId, scrambleType };
+        saved.value = { ...saved.value, sessions: [session], currentSession: session };
+        localStorage.setItem("UserBloc", user);
+        localStorage.setItem("SessionBloc", JSON.stringify(saved));
+      }
       localStorage.setItem("SolveBloc", JSON.stringify({ value: { scramble } }));
       localStorage.setItem("TimerOptionsBloc", JSON.stringify({ value: { showScrambleImage } }));
     },
-    [type, picture] as const,
+    [type, picture, 41 + types.indexOf(type)] as const,
   );
   await page.reload();
   const line = page.locator("[aria-label='Scramble Text'] [aria-busy='false']");
@@ -131,6 +149,7 @@ try {
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    baseURL: appUrl,
   });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -140,6 +159,10 @@ try {
   await page.addInitScript(installScrambleBench);
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  if (inSession) {
+    // Signed in earlier with "remember me"; the service is down, so the app works offline.
+    await rememberSignedInUser(page, [{ id: 41, name: "Bench" }]);
+  }
   await page.goto(appUrl);
   const rows: string[] = [];
   for (const type of types) {
@@ -174,7 +197,8 @@ try {
   const bundles = generatorCodeByBundle();
   console.log(
     `\n${stops} touch-timed solves of ${solveMs} ms per type on the timer screen, phone profile, ` +
-      `CPU slowdown ${cpuSlowdown}x, scramble picture ${picture ? "on" : "off"}; Chromium ${browser.version()}. A long task is one over 50 ms ` +
+      `CPU slowdown ${cpuSlowdown}x, scramble picture ${picture ? "on" : "off"}, ` +
+      `${inSession ? "a signed-in user's session" : "freestyle"}; Chromium ${browser.version()}. A long task is one over 50 ms ` +
       "(0 means none).\n" +
       `Generator code in the page's bundles: ${bundles.mainThread.join(", ") || "none"}; ` +
       `in the worker: ${bundles.worker.join(", ") || "none"}.`,
