@@ -8,7 +8,7 @@ import parts from "../components/screen_parts/form_parts.module.css";
 import { Icon } from "../components/screen_parts/icons";
 import { useGoHomeToTimer } from "../components/session_list/home_location";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
-import { ScrambleImageToggle } from "../components/solve_timer/scramble_image_toggle";
+import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
 import { TransferLink } from "../components/transfer/transfer_link";
 import { useAppNavigation } from "../navigation";
 import { texts } from "../text_catalogue";

@@ -8,7 +8,7 @@ import type { Solve } from "../../solve/models/solve";
 import { texts } from "../../text_catalogue";
 import { UserBloc } from "../../user/bloc/user_bloc";
 import { DeleteIcon } from "../history_panel/history_icons";
-import { SolveAdjustmentButton } from "../solve_timer/solve_adjustment_button";
+import { SolveAdjustmentButton } from "../solve_timer/entry/solve_adjustment_button";
 import { TimeText } from "../time_text";
 import { formatDetailDate } from "./detail_format";
 import { DetailOwnerLine } from "./detail_header";

@@ -5,11 +5,11 @@ import { SolveBloc } from "../../solve/bloc/solve_bloc";
 import { texts } from "../../text_catalogue";
 import { TimerBloc } from "../../timer/bloc/timer_bloc";
 import { TimerIdle } from "../../timer/bloc/timer_state";
-import { HiddenWhileTimerRunning } from "./hidden_while_timer_running";
-import { OptionsButton } from "./options_button";
-import { ScrambleImage } from "./scramble_image";
-import { ScrambleText } from "./scramble_text";
-import { TimerHeroText } from "./timer_hero_text";
+import { HiddenWhileTimerRunning } from "./layout/hidden_while_timer_running";
+import { OptionsButton } from "./bar/options_button";
+import { ScrambleImage } from "./scramble/scramble_image";
+import { ScrambleText } from "./scramble/scramble_text";
+import { TimerHeroText } from "./hero/timer_hero_text";
 import styles from "./solve_timer.module.css";
 
 /**

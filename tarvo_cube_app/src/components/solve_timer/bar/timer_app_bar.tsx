@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+import { useBloc } from "../../../bloc/bloc_provider";
+import { useBlocSelector } from "../../../bloc/bloc_hooks";
+import { useAppNavigation } from "../../../navigation";
+import { assetUrl } from "../../../platform/assets";
+import { texts } from "../../../text_catalogue";
+import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
+import { UpdateTimerOptions } from "../../../timer_options/bloc/timer_options_event";
+import { UserBloc } from "../../../user/bloc/user_bloc";
+import { HomePage, usePageController } from "../../home/page_controller";
+import { BarChartIcon, EyeIcon, EyeOffIcon, LoginIcon } from "../../icons/icons";
+import { LoginButtonGroup } from "./login_button_group";
+import { ScrambleSelectorButton } from "../scramble/scramble_selector_button";
+import styles from "./timer_app_bar.module.css";
+
+/** The timer's top bar: logo, title and the hide-time, statistics and sign-in actions. */
+export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode {
+  const pager = usePageController();
+  const navigation = useAppNavigation();
+  const optionsBloc = useBloc(TimerOptionsBloc);
+  const hideTime = useBlocSelector(TimerOptionsBloc, (options) => options.hideTimeWhileSolving);
+  const signedOut = useBlocSelector(UserBloc, (state) => state.user === undefined);
+  return (
+    <header className={styles.bar} data-transparent={props.transparent}>
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.logo}
+          aria-label={texts.sessionsButton}
+          onClick={() => pager?.animateToPage(HomePage.sessions)}
+        >
+          <img src={assetUrl("assets/tc_logo.png")} alt="" draggable={false} />
+        </button>
+        <div className={styles.title}>
+          <ScrambleSelectorButton />
+        </div>
+        {signedOut && <LoginButtonGroup className={styles.wideOnly} />}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
+          onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}
+        >
+          {hideTime ? <EyeOffIcon size={32} /> : <EyeIcon size={32} />}
+        </button>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={texts.statisticsIcon}
+          onClick={() => pager?.animateToPage(HomePage.statistics)}
+        >
+          <BarChartIcon size={32} />
+        </button>
+        {signedOut && (
+          <button
+            type="button"
+            className={`${styles.iconButton} ${styles.narrowOnly}`}
+            aria-label={texts.loginIcon}
+            onClick={() => navigation.go("/login")}
+          >
+            <LoginIcon size={32} />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from "react";
+import { useBlocSelector } from "../../../bloc/bloc_hooks";
+import { SessionBloc } from "../../../session/bloc/session_bloc";
+import { SolveBloc } from "../../../solve/bloc/solve_bloc";
+import { texts } from "../../../text_catalogue";
+import { EyebrowTitle } from "../../eyebrow_title";
+import { HomePage, usePageController } from "../../home/page_controller";
+import styles from "./scramble_selector_button.module.css";
+
+const eyebrowStyle = {
+  color: "var(--tc-small-text-on-tertiary)",
+  fontWeight: 800,
+  letterSpacing: 0,
+};
+const freestyleTitleStyle = { color: "var(--tc-on-primary)" };
+
+/** "3x3x3" → "3x3x3", "megaminx" → "Megaminx". */
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The bar's title: the session's name, or "FREESTYLE" over the puzzle; opens the sessions. */
+export function ScrambleSelectorButton(): ReactNode {
+  const pager = usePageController();
+  const sessionName = useBlocSelector(SessionBloc, (state) => state.currentSession?.name);
+  const scrambleType = useBlocSelector(SolveBloc, (state) => state.scramble.type);
+  const freestyle = sessionName === undefined;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      onClick={() => pager?.animateToPage(HomePage.sessions)}
+    >
+      <EyebrowTitle
+        as="h1"
+        eyebrow={freestyle ? texts.freestyle : undefined}
+        eyebrowStyle={eyebrowStyle}
+        title={freestyle ? capitalized(scrambleType) : sessionName}
+        titleStyle={freestyle ? freestyleTitleStyle : undefined}
+      />
+    </button>
+  );
+}
