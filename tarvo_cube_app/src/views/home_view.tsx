@@ -6,7 +6,7 @@ import { HomePage, PageControllerProvider } from "../components/home/page_contro
 import { prefersReducedMotion } from "../platform/motion";
 import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { TimerBloc } from "../timer/bloc/timer_bloc";
-import { TimerIdle, TimerManualEntry, TimerStopped } from "../timer/bloc/timer_state";
+import { timerAtRest } from "../timer/bloc/timer_at_rest";
 import styles from "./home_view.module.css";
 import { TimerView } from "./timer_view";
 import { texts } from "../text_catalogue";
@@ -28,13 +28,7 @@ let rememberedPage: number = HomePage.timer;
  */
 export function HomeView(props: { readonly statisticsSources: StatisticsSources }): ReactNode {
   // One fact of the timer's state, so the running ticks do not redraw the pages.
-  const swipeAllowed = useBlocSelector(
-    TimerBloc,
-    (state) =>
-      state instanceof TimerIdle ||
-      state instanceof TimerStopped ||
-      state instanceof TimerManualEntry,
-  );
+  const swipeAllowed = useBlocSelector(TimerBloc, timerAtRest);
   const [startPage] = useState(rememberedPage);
   // Whether the pager may follow the contact now on the screen: decided as the contact begins,
   // on the timer state from before it (the contact itself may start or stop an attempt).

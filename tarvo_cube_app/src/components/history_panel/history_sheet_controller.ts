@@ -1,6 +1,7 @@
 import type { Timers } from "../../platform/timers";
 import type { TimerEvent } from "../../timer/bloc/timer_event";
 import { StartManualEntry, UnfocusManualEntry } from "../../timer/bloc/timer_event";
+import { timerAtRest, timerBetweenAttempts } from "../../timer/bloc/timer_at_rest";
 import {
   TimerIdle,
   TimerManualEntry,
@@ -108,18 +109,10 @@ export class HistorySheetController {
 
   /** Called with each change of the timer's state. */
   timerChanged(previous: TimerState, next: TimerState): void {
-    const previousAtRest = previous instanceof TimerStopped || previous instanceof TimerIdle;
-    if (!previousAtRest && next instanceof TimerStopped) {
+    if (!timerBetweenAttempts(previous) && next instanceof TimerStopped) {
       if (this._env.keyboardUp()) this._env.timers.oneShot(keyboardDelayMs, () => this._show());
       else this._show();
-    } else if (
-      previous instanceof TimerIdle &&
-      !(
-        next instanceof TimerManualEntry ||
-        next instanceof TimerStopped ||
-        next instanceof TimerIdle
-      )
-    ) {
+    } else if (previous instanceof TimerIdle && !timerAtRest(next)) {
       this._hide();
     } else if (next instanceof TimerManualEntry && !(previous instanceof TimerManualEntry)) {
       this._entryFocused = true;

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { noAppUpdates, type AppUpdates } from "../../platform/app_update";
 import { StoragePersistence } from "../../platform/storage_persistence";
-import type { DeviceStorageFailure } from "../../solve/repo/unstored_solves";
+import type { DeviceStorageFailure } from "../../solve/models/device_storage_failure";
 
 /** What the offline lines and the storage status read. */
 export interface OfflineServices {

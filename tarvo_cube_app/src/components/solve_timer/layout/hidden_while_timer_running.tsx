@@ -1,13 +1,8 @@
 import type { ReactNode } from "react";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
-import { TimerIdle, TimerStopped, type TimerState } from "../../../timer/bloc/timer_state";
+import { timerBetweenAttempts } from "../../../timer/bloc/timer_at_rest";
 import styles from "./hidden_while_timer_running.module.css";
-
-/** Idle or stopped: the controls around the timer are shown. */
-export function controlsShown(state: TimerState): boolean {
-  return state instanceof TimerIdle || state instanceof TimerStopped;
-}
 
 /**
  * Fades its child out while an attempt is under way or a time is being typed. The faded child
@@ -17,7 +12,7 @@ export function HiddenWhileTimerRunning(props: {
   readonly children?: ReactNode;
   readonly className?: string | undefined;
 }): ReactNode {
-  const hidden = !useBlocSelector(TimerBloc, controlsShown);
+  const hidden = !useBlocSelector(TimerBloc, timerBetweenAttempts);
   return (
     <div
       className={`${styles.wrapper} ${props.className ?? ""}`}

@@ -15,12 +15,11 @@ import { SessionBloc } from "../../../session/bloc/session_bloc";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { SolveUpdateScramble } from "../../../solve/bloc/solve_event";
 import { texts } from "../../../text_catalogue";
-import { timerAtRest } from "../../../timer/bloc/timer_at_rest";
+import { timerAtRest, timerBetweenAttempts } from "../../../timer/bloc/timer_at_rest";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { StopTimer } from "../../../timer/bloc/timer_event";
 import {
   TimerAnimationType,
-  TimerIdle,
   TimerInitializing,
   TimerInspecting,
   TimerStopped,
@@ -57,7 +56,7 @@ export function ScrambleText(): ReactNode {
       (previous instanceof TimerInitializing || previous instanceof TimerInspecting)
     ) {
       setHint(true);
-    } else if (!(next instanceof TimerStopped || next instanceof TimerIdle)) {
+    } else if (!timerBetweenAttempts(next)) {
       setHint(false);
     }
   });
