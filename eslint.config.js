@@ -39,6 +39,128 @@ const frameworkFree = (self, extra = []) => ({
   },
 });
 
+const app = "tarvo_cube_app/src";
+
+const features = [
+  "timer",
+  "timer_options",
+  "solve",
+  "session",
+  "user",
+  "statistics",
+  "background_sync",
+  "transfer",
+];
+const wiring = [
+  "**/main",
+  "**/tarvo_cube_timer_app",
+  "**/app_listeners",
+  "**/offline_listeners",
+  "**/router_config",
+];
+const ui = ["**/components/**", "**/views/**", "**/navigation", "**/theme", "**/text_catalogue"];
+const stores = [
+  "**/repo/**",
+  ...["persisted_state_store", "secure_store", "secure_database"].map((f) => `**/platform/${f}`),
+  "tarvo_cube_api",
+  "tarvo_cube_local_storage",
+];
+
+/** One floor of the app: its files, and the imports (values; types may cross) it never makes. */
+function layer(name, files, denied, extra = {}) {
+  return {
+    name: `app layer: ${name}`,
+    files: files.map((f) => `${app}/${f}`),
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...denied.map(([group, message]) => ({
+              ...(typeof group === "string" ? { regex: group } : { group }),
+              message,
+              allowTypeImports: true,
+            })),
+          ],
+        },
+      ],
+      ...extra,
+    },
+  };
+}
+
+// The browser's globals are reached through platform/, which tests replace with in-memory versions.
+const browserGlobals = {
+  "no-restricted-globals": [
+    "error",
+    ...[
+      "window",
+      "document",
+      "localStorage",
+      "sessionStorage",
+      "indexedDB",
+      "navigator",
+      "fetch",
+    ].map((name) => ({ name, message: "Reach the browser through platform/." })),
+  ],
+};
+
+// The app's floors from the ground up; each imports only the floors below it.
+function appLayers() {
+  const featureFolders = `{${features.join(",")}}`;
+  // Import patterns are read as .gitignore lines, which know no braces.
+  const featureImports = features.map((f) => `**/${f}/**`);
+  const noFeatures = [[[...featureImports, "**/bloc/**"], "The ground imports no feature."]];
+  const noUi = [[[...ui, ...wiring], "Only the UI and the wiring import the UI."]];
+  const noReact = [
+    [["react", "react-dom", "react-*", "react/*", "**/*.css"], "Features are framework-free."],
+  ];
+  const noWiring = [[wiring, "Only the wiring imports the wiring."]];
+  const noRepositories = [[stores, "Screens go through the state containers."]];
+  const noScreens = [[["**/views/**"], "Screens are imported by the wiring alone."]];
+  return [
+    layer("ground", ["{utilities,platform}/**/*.{ts,tsx}"], [...noFeatures, ...noUi]),
+    layer(
+      "containers",
+      ["bloc/**/*.{ts,tsx}"],
+      [[featureImports, "Containers import no feature."], ...noUi],
+      browserGlobals,
+    ),
+    layer("features", [`${featureFolders}/**/*.{ts,tsx}`], [...noReact, ...noUi], browserGlobals),
+    layer(
+      "components",
+      ["components/**/*.{ts,tsx}"],
+      [...noRepositories, ...noScreens, ...noWiring],
+      browserGlobals,
+    ),
+    // The UI kit sits under the components: it knows no screen's parts.
+    layer(
+      "ui kit",
+      ["components/screen_parts/*.{ts,tsx}"],
+      [
+        ...noRepositories,
+        ...noScreens,
+        ...noWiring,
+        ["^\\.\\./(?!\\.\\./|screen_parts/)", "The UI kit imports no screen's parts."],
+      ],
+      browserGlobals,
+    ),
+    layer(
+      "ui kit",
+      ["components/screen_parts/*/**/*.{ts,tsx}"],
+      [
+        ...noRepositories,
+        ...noScreens,
+        ...noWiring,
+        ["^\\.\\./\\.\\./(?!\\.\\./|screen_parts/)", "The UI kit imports no screen's parts."],
+      ],
+      browserGlobals,
+    ),
+    layer("screens", ["views/**/*.{ts,tsx}"], [...noRepositories, ...noWiring], browserGlobals),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -119,36 +241,5 @@ export default tseslint.config(
       ],
     },
   },
-  // Screens read containers through the bloc hooks and send events: they never reach a repository,
-  // a store, the service client or the browser's globals themselves.
-  {
-    files: [
-      "tarvo_cube_app/src/components/{session_list,account,screen_parts}/**/*.{ts,tsx}",
-      "tarvo_cube_app/src/views/{session_list,create_session,login,signup,recover_account,options}_view.tsx",
-    ],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: packages.slice(0, 3).map((p) => `${p}/*`),
-              message: "Import a package through its public entry only.",
-            },
-            {
-              group: ["**/repo/*", "**/platform/*", "tarvo_cube_api", "tarvo_cube_local_storage"],
-              message: "Screens go through the state containers.",
-            },
-          ],
-        },
-      ],
-      "no-restricted-globals": [
-        "error",
-        ...["window", "document", "localStorage", "indexedDB", "navigator", "fetch"].map(
-          (name) => ({ name, message: "Screens go through the state containers and platform/." }),
-        ),
-      ],
-    },
-  },
+  ...appLayers(),
 );
