@@ -18,7 +18,10 @@ import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store"
 import { StoragePersistence } from "./platform/storage_persistence";
 import { createRouterConfig } from "./router_config";
 import type { Solve } from "./solve/models/solve";
-import { deviceStorageFailureOf, type DeviceStorageFailure } from "./solve/repo/unstored_solves";
+import {
+  deviceStorageFailureOf,
+  type DeviceStorageFailure,
+} from "./solve/models/device_storage_failure";
 import { StatisticsSources } from "./statistics/repo/statistics_sources";
 import { TarvoCubeTimerApp } from "./tarvo_cube_timer_app";
 import { applyTheme } from "./theme";

@@ -41,7 +41,7 @@ import {
 import { attachOfflineListeners } from "./offline_listeners";
 import type { AppUpdates } from "./platform/app_update";
 import type { StoragePersistence } from "./platform/storage_persistence";
-import type { DeviceStorageFailure } from "./solve/repo/unstored_solves";
+import type { DeviceStorageFailure } from "./solve/models/device_storage_failure";
 
 export interface TarvoCubeTimerAppServices {
   readonly apiClient: TarvoCubeApiClient;

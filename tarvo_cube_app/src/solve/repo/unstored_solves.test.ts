@@ -7,7 +7,6 @@ import { Logger } from "../../platform/logging";
 import { Adjustment } from "../models/adjustment";
 import type { Timers } from "../../platform/timers";
 import { SolveRepo } from "./solve_repo";
-import { deviceStorageFailureOf, type DeviceStorageFailure } from "./unstored_solves";
 
 /** Periodic timers that fire only when the test says so. */
 class ManualTimers implements Timers {
@@ -50,18 +49,6 @@ const listOf = (n: number) =>
 const failureNow = () => firstValueFrom(repo.deviceStorageFailure);
 
 describe("solves the device refuses", () => {
-  it.each<[string, () => unknown, DeviceStorageFailure]>([
-    ["a full storage", quotaError, "full"],
-    [
-      "a quota error wrapped by the store",
-      () => ({ name: "AbortError", inner: quotaError() }),
-      "full",
-    ],
-    ["storage refused outright", () => new DOMException("refused", "InvalidStateError"), "refused"],
-  ])("%s is told apart", (_name, error, kind) => {
-    expect(deviceStorageFailureOf(error())).toBe(kind);
-  });
-
   it("stay in the session's list, are stored and sent once the device takes writes again", async () => {
     const write = vi.spyOn(world.storage, "createSolve");
     write.mockRejectedValueOnce(quotaError()).mockRejectedValueOnce(quotaError());
