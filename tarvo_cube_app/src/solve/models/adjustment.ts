@@ -41,3 +41,8 @@ export class InvalidAdjustmentError extends Error {
     this.name = "InvalidAdjustmentError";
   }
 }
+
+/** A penalty as log lines print it. */
+export function adjustmentLabel(adjustment: Adjustment): string {
+  return `Adjustment.${adjustment}`;
+}

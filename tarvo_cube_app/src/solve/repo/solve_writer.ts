@@ -1,0 +1,270 @@
+import { OfflineException, type TarvoCubeApiClient } from "tarvo_cube_api";
+import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import type { Logger } from "../../platform/logging";
+import type { Cancel, Timers } from "../../platform/timers";
+import { Adjustment, adjustmentLabel } from "../models/adjustment";
+import { deviceStorageFailureOf } from "../models/device_storage_failure";
+import { Solve } from "../models/solve";
+import { DeviceRecords } from "./device_records";
+import { idText } from "./log_text";
+import type { SendQueue } from "./send_queue";
+import type { SolveChanges } from "./solve_changes";
+import type { UnstoredSolves } from "./unstored_solves";
+
+/** How often solves the device refused are offered to it again. */
+const unstoredRetryMs = 10_000;
+
+/**
+ * Writes solves: new ones to the device first and then to the service, penalties and deletions to
+ * the service and then the device. Every write of a solve not sent yet takes its turn in the send
+ * queue, which the batches of offline solves share. Solves the device refuses are kept and
+ * offered to it again.
+ */
+export class SolveWriter {
+  private readonly _records: DeviceRecords;
+  private _cancelRetry: Cancel | undefined;
+  private _retrying = false;
+
+  constructor(
+    private readonly _api: TarvoCubeApiClient,
+    private readonly _storage: TarvoCubeLocalStorage,
+    private readonly _log: Logger,
+    private readonly _timers: Timers,
+    private readonly _changes: SolveChanges,
+    private readonly _sends: SendQueue,
+    private readonly _unstored: UnstoredSolves,
+  ) {
+    this._records = new DeviceRecords(_storage);
+  }
+
+  /**
+   * Stores a new solve on the device, then sends it. The device record is written first so that
+   * a failed or never-made service call leaves an offline record for the next batch.
+   */
+  async createSolve(solve: Solve): Promise<Solve> {
+    const sessionId = solve.sessionId;
+    if (sessionId === undefined) return solve;
+    try {
+      let stored: Solve;
+      const write = this._records.track(this._storage.createSolve(solve.toLocal()));
+      try {
+        stored = Solve.fromLocal(await write);
+        this._log.fine(`Created Solve Offline: ${idText(stored.id)}`);
+      } catch (error) {
+        this._log.severe("ErrorCreatingSolveOffline", { error });
+        // The solve stays on screen and is offered to the device again; it is never dropped.
+        this._unstored.add(solve, deviceStorageFailureOf(error));
+        this._scheduleRetry();
+        throw error;
+      }
+      // The device takes writes again: the solves it refused before need not wait for the timer.
+      if (this._unstored.solves.length > 0) void this._storeUnstored();
+      // The record is offline now, so the create call and the rewrite take their turn among the
+      // batches: none may read the record while its create call is in flight.
+      return await this._sends.run(() => this._sendCreated(solve, sessionId, stored));
+    } catch (error) {
+      this._log.severe("Error creating solve", { error });
+      throw error;
+    }
+  }
+
+  private _scheduleRetry(): void {
+    this._cancelRetry ??= this._timers.periodic(unstoredRetryMs, () => void this._storeUnstored());
+  }
+
+  /**
+   * Offers the refused solves to the device again, oldest first, and sends each one it takes.
+   * The first refusal ends the round; the timer brings the next.
+   */
+  private async _storeUnstored(): Promise<void> {
+    if (this._retrying) return;
+    this._retrying = true;
+    try {
+      for (let solve = this._unstored.solves[0]; solve; solve = this._unstored.solves[0]) {
+        let stored: Solve;
+        try {
+          stored = Solve.fromLocal(await this._storage.createSolve(solve.toLocal()));
+        } catch (error) {
+          this._log.warning("Device Still Refuses Solves", { error });
+          this._unstored.failedAgain(deviceStorageFailureOf(error));
+          return;
+        }
+        this._log.info(`Stored Solve After Refusal: ${idText(stored.id)}`);
+        // Found afresh: a penalty set while the write was under way replaced the kept copy.
+        this._unstored.remove(this._unstored.find(solve) ?? solve);
+        const sessionId = solve.sessionId as number;
+        this._sends
+          .run(() => this._sendCreated(solve, sessionId, stored))
+          .catch((error: unknown) => this._log.severe("Error creating solve", { error }));
+      }
+      this._cancelRetry?.();
+      this._cancelRetry = undefined;
+    } finally {
+      this._retrying = false;
+    }
+  }
+
+  /**
+   * Sends a solve stored offline as `stored` as its device record now is: not at all once it has
+   * been deleted or a batch has sent it, and with the penalty set on it meanwhile.
+   */
+  private async _sendCreated(solve: Solve, sessionId: number, stored: Solve): Promise<Solve> {
+    const current = await this._records.current(sessionId, stored);
+    if (current === undefined) {
+      this._log.fine(`Deleted Before Sending: ${idText(stored.id)}`);
+      return stored;
+    }
+    if (!current.isOffline) {
+      this._log.info(`Created Solve: ${idText(current.id)}`);
+      return current;
+    }
+    const sent = solve.copyWith({ adjustment: current.adjustment });
+    let created: Solve;
+    try {
+      created = Solve.fromApi(await this._api.createSolve(sent.toApi()), solve.index);
+      this._log.fine("Created Solve Online");
+    } catch (error) {
+      if (!(error instanceof OfflineException)) {
+        this._log.severe("ErrorCreatingSolveOnline", { error });
+        throw error;
+      }
+      this._log.warning("No Solve Created: Offline Mode");
+      created = sent;
+    }
+    this._log.info(`Created Solve: ${idText(created.id)}`);
+    try {
+      const cached = Solve.fromLocal(
+        await this._storage.createSolve(created.toLocal(stored.offlineId)),
+      );
+      this._log.fine(`Cached Solve: ${idText(cached.id)}`);
+      return cached;
+    } catch (error) {
+      this._log.severe(`ErrorSyncingOfflineSolve: ${idText(created.id)}`, { error });
+      throw error;
+    }
+  }
+
+  /**
+   * Changes the penalty on the service, then on the device. Offline, a solve the service has is
+   * left as it is in both places; a solve only the device has is changed there.
+   *
+   * A solve not sent yet is changed in its turn among the sends, as its device record then is: a
+   * batch or create call in flight would otherwise rewrite the record from what it read before,
+   * and the record may have been sent meanwhile, so the service must be told.
+   */
+  async adjustSolve(solve: Solve, adjustment: Adjustment): Promise<Solve> {
+    const { sessionId } = solve;
+    if (solve.adjustment === adjustment || sessionId === undefined) return solve;
+    if (!solve.isOffline) return this._adjust(solve, adjustment);
+    const kept = this._unstored.find(solve);
+    if (kept !== undefined) {
+      // Not on the device yet: the kept copy carries the penalty to the device and the service.
+      const adjusted = kept.copyWith({ adjustment });
+      this._unstored.replace(kept, adjusted);
+      return adjusted;
+    }
+    return this._sends.run(async () => {
+      const current = await this._records.current(sessionId, solve);
+      if (current === undefined) {
+        this._log.fine(`No Offline Solve to Adjust: ${idText(solve.id)}`);
+        return solve;
+      }
+      return current.adjustment === adjustment ? current : this._adjust(current, adjustment);
+    });
+  }
+
+  private async _adjust(solve: Solve, adjustment: Adjustment): Promise<Solve> {
+    const what = `${idText(solve.id)} ${adjustmentLabel(adjustment)}`;
+    try {
+      if (solve.id !== undefined && solve.id >= 0) {
+        try {
+          // Each penalty's call also takes that penalty off again.
+          const penalty = adjustment === Adjustment.none ? solve.adjustment : adjustment;
+          const wire = solve.toApi();
+          await (penalty === Adjustment.plusTwo
+            ? this._api.adjustSolvePlusTwo(wire)
+            : this._api.adjustSolveDnf(wire));
+          this._log.fine(`Adjusted Solve Online: ${what}`);
+        } catch (error) {
+          this._log.severe(`ErrorAdjustingSolveOnline: ${what}`, { error });
+          throw error;
+        }
+      }
+      const adjusted = solve.copyWith({ adjustment });
+      try {
+        this._log.info(`Adjusting Solve ${idText(solve.offlineId)}`);
+        Solve.fromLocal(await this._storage.createSolve(adjusted.toLocal()));
+        this._log.fine(`Adjusted Solve Offline: ${what}`);
+      } catch (error) {
+        this._log.severe(`ErrorAdjustingSolveOffline: ${what}`, { error });
+        throw error;
+      }
+      this._changes.note(solve.id);
+      this._log.info(`Adjusted Solve ${what}`);
+      return adjusted;
+    } catch (error) {
+      if (error instanceof OfflineException) {
+        this._log.warning("ErrorAdjustingSolve: offline mode");
+        return solve;
+      }
+      this._log.severe(`Error Adjusting Solve: ${what}`, { error });
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes on the service (unless the service never had it), then on the device. A solve not
+   * sent yet is deleted in its turn among the sends, as its device record then is, for the same
+   * reasons as a penalty change.
+   */
+  async deleteSolve(solve: Solve): Promise<void> {
+    const { sessionId } = solve;
+    if (sessionId === undefined || !solve.isOffline) return this._delete(solve);
+    const kept = this._unstored.find(solve);
+    if (kept !== undefined) {
+      this._unstored.remove(kept);
+      this._log.info(`Deleted Solve: ${idText(solve.id)}`);
+      return;
+    }
+    return this._sends.run(async () => {
+      const current = await this._records.current(sessionId, solve);
+      if (current !== undefined) return this._delete(current);
+      this._log.fine(`No Offline Solve to Delete: ${idText(solve.id)}`);
+      this._log.info(`Deleted Solve: ${idText(solve.id)}`);
+    });
+  }
+
+  private async _delete(solve: Solve): Promise<void> {
+    try {
+      if (!solve.isOffline) {
+        try {
+          await this._api.deleteSolve(solve.toApi());
+          this._changes.note(solve.id);
+          this._log.fine(`Deleted Solve Online: ${idText(solve.id)}`);
+        } catch (error) {
+          this._log.severe(`ErrorDeletingSolveOnline: ${idText(solve.id)}`, { error });
+          throw error;
+        }
+      }
+      try {
+        if (solve.offlineId === undefined) {
+          this._log.fine(`No Offline Solve to Delete: ${idText(solve.id)}`);
+        } else {
+          await this._storage.deleteSolve(solve.offlineId);
+          this._log.fine(`Deleted Solve Offline: ${idText(solve.id)}`);
+        }
+      } catch (error) {
+        this._log.severe(`ErrorDeletingSolveOffline: ${idText(solve.id)}`, { error });
+        throw error;
+      }
+      this._log.info(`Deleted Solve: ${idText(solve.id)}`);
+    } catch (error) {
+      if (error instanceof OfflineException) {
+        this._log.warning("Solve not Deleted: Offline Mode");
+        return;
+      }
+      this._log.severe(`ErrorDeletingSolve: ${idText(solve.id)}`, { error });
+      throw error;
+    }
+  }
+}
