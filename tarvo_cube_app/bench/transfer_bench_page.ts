@@ -2,7 +2,7 @@
 // page, the device writes against real IndexedDB. transfer_browser_bench.ts loads this module into
 // the harness page and prints what `run` returns.
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
-import { WorkerImportFileParser } from "../src/platform/import_file_parser";
+import { WorkerImportFileParser } from "../src/transfer/repo/import_file_parser";
 import { buildImportPlan, type ImportPlan } from "../src/transfer/models/import_plan";
 import { androidFile, browserTimerFile, storeAsOffline, total } from "./transfer_bench_files";
 import { measure, type BenchRow } from "./transfer_bench_table";

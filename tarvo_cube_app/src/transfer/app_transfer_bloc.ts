@@ -1,5 +1,5 @@
 import { downloadFile } from "../platform/file_download";
-import { WorkerImportFileParser } from "../platform/import_file_parser";
+import { WorkerImportFileParser } from "./repo/import_file_parser";
 import { Logger } from "../platform/logging";
 import { TransferBloc } from "./bloc/transfer_bloc";
 import { TransferRepo } from "./repo/transfer_repo";

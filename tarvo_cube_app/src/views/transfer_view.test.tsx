@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceWorld } from "../../test/support/service_world";
 import { BlocProvider } from "../bloc/bloc_provider";
 import { HydratedBloc } from "../bloc/hydrated_bloc";
-import { InMemoryImportFileParser } from "../platform/import_file_parser";
+import { InMemoryImportFileParser } from "../transfer/repo/import_file_parser";
 import { Logger } from "../platform/logging";
 import { MemoryPersistedStateStore } from "../platform/persisted_state_store";
 import { MemoryScrambleWorker } from "../platform/memory_scramble_worker";

@@ -3,7 +3,7 @@ import { Scramble } from "tarvo_scrambler";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceWorld } from "../../../test/support/service_world";
 import { solveOf } from "../../../test/support/solve_fixtures";
-import { InMemoryImportFileParser } from "../../platform/import_file_parser";
+import { InMemoryImportFileParser } from "../repo/import_file_parser";
 import { Logger } from "../../platform/logging";
 import { SessionRepo } from "../../session/repo/session_repo";
 import { Solve } from "../../solve/models/solve";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ImportFileError } from "../transfer/models/import_file_error";
-import { parseImportText } from "../transfer/models/parse_import_file";
+import { ImportFileError } from "../models/import_file_error";
+import { parseImportText } from "../models/parse_import_file";
 import { WorkerImportFileParser, type ParseWorker } from "./import_file_parser";
 import { answerParseRequest, type ParseRequest, type ParseResponse } from "./import_file_protocol";
 
@@ -40,7 +40,7 @@ function parserWith(worker: FakeWorker): WorkerImportFileParser {
 
 describe("WorkerImportFileParser", () => {
   const fixture = (name: string) =>
-    readFileSync(new URL(`../transfer/models/fixtures/${name}`, import.meta.url), "utf8");
+    readFileSync(new URL(`../models/fixtures/${name}`, import.meta.url), "utf8");
   const ours =
     '{"format":"tarvo-cube-timer","version":1,"exportedAt":"2024-05-02T00:00:00.000Z",' +
     '"sessions":[{"name":"Freestyle","scrambleType":null,"solves":[{"index":3,' +

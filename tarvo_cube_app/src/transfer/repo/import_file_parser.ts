@@ -1,6 +1,6 @@
-import { ImportFileError } from "../transfer/models/import_file_error";
-import { parseImportFile } from "../transfer/models/parse_import_file";
-import type { ParsedImport } from "../transfer/models/parsed_import";
+import { ImportFileError } from "../models/import_file_error";
+import { parseImportFile } from "../models/parse_import_file";
+import type { ParsedImport } from "../models/parsed_import";
 import { unpackImport, type ParseRequest, type ParseResponse } from "./import_file_protocol";
 
 /** Reads an import file into its sessions and solves; fails with `ImportFileError`. */

@@ -1,8 +1,8 @@
-import { adjustmentValues, type Adjustment } from "../solve/models/adjustment";
-import { ImportFileError } from "../transfer/models/import_file_error";
-import { parseImportFile } from "../transfer/models/parse_import_file";
-import type { ParsedImport, ParsedSession, ParsedSolve } from "../transfer/models/parsed_import";
-import type { Duration } from "../utilities/duration";
+import { adjustmentValues, type Adjustment } from "../../solve/models/adjustment";
+import { ImportFileError } from "../models/import_file_error";
+import { parseImportFile } from "../models/parse_import_file";
+import type { ParsedImport, ParsedSession, ParsedSolve } from "../models/parsed_import";
+import type { Duration } from "../../utilities/duration";
 
 /** What the page sends the parsing worker. */
 export interface ParseRequest {

@@ -4,7 +4,7 @@ import { firstValueFrom } from "rxjs";
 import { Scramble } from "tarvo_scrambler";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ServiceWorld } from "../../../test/support/service_world";
-import { InMemoryImportFileParser } from "../../platform/import_file_parser";
+import { InMemoryImportFileParser } from "./import_file_parser";
 import { Logger } from "../../platform/logging";
 import { Session } from "../../session/models/session";
 import { SessionRepo } from "../../session/repo/session_repo";

@@ -1,6 +1,6 @@
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { firstValueFrom } from "rxjs";
-import type { ImportFileParser } from "../../platform/import_file_parser";
+import type { ImportFileParser } from "./import_file_parser";
 import type { Logger } from "../../platform/logging";
 import type { Session } from "../../session/models/session";
 import type { SessionRepo } from "../../session/repo/session_repo";
