@@ -2,7 +2,7 @@ import { Subject, type Observable } from "rxjs";
 import { ListSessionsParams } from "tarvo_cube_api";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Logger } from "../../platform/logging";
-import { captureException } from "../../utilities/capture_exception";
+import { captureException } from "../../platform/capture_exception";
 import { Session } from "../models/session";
 import type { SessionRepo } from "../repo/session_repo";
 import {

@@ -1,4 +1,4 @@
-import { readArray, readObject } from "../../solve/models/json_reading";
+import { readArray, readObject } from "../../utilities/json_reading";
 import { Session, type SessionJson } from "../models/session";
 
 /** The persisted form of a session state; keys in this order. */

@@ -4,7 +4,7 @@ import {
   readObject,
   readOptionalDate,
   readOptionalInteger,
-} from "../../solve/models/json_reading";
+} from "../../utilities/json_reading";
 
 /** The session's form inside persisted state; keys in this order. */
 export interface SessionJson {

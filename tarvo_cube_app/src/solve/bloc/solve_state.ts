@@ -8,7 +8,12 @@ import {
 } from "../models/adjustment";
 import { Average, type AverageJson } from "../models/average";
 import { AverageMap, type AverageMapJson } from "../models/average_map";
-import { InvalidJsonError, readArray, readObject, type JsonMap } from "../models/json_reading";
+import {
+  InvalidJsonError,
+  readArray,
+  readObject,
+  type JsonMap,
+} from "../../utilities/json_reading";
 import { Solve, type SolveJson } from "../models/solve";
 import { best, mean } from "../models/time_record";
 import { ScrambleFailed, ScrambleGenerating } from "./scramble_placeholder";

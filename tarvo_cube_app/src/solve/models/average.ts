@@ -1,6 +1,11 @@
 import { Duration } from "../../utilities/duration";
 import { Adjustment } from "./adjustment";
-import { readArray, readObject, readOptionalInteger, InvalidJsonError } from "./json_reading";
+import {
+  readArray,
+  readObject,
+  readOptionalInteger,
+  InvalidJsonError,
+} from "../../utilities/json_reading";
 import { Solve, type SolveJson } from "./solve";
 import { compareTimeRecords, mean, type TimeRecord } from "./time_record";
 

@@ -1,7 +1,7 @@
 import { Duration } from "../../utilities/duration";
 import { Average, checkOneScrambleType } from "./average";
 import { historyAverages, type AverageDefinition } from "./average_definition";
-import { readArray, readObject } from "./json_reading";
+import { readArray, readObject } from "../../utilities/json_reading";
 import { Solve, type SolveJson } from "./solve";
 
 /** Above every solve time (about 285 years), so unfinished solves rank after finished ones. */

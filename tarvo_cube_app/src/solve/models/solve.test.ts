@@ -9,7 +9,7 @@ import { describe, expect, it, vi } from "vitest";
 import { dnfOf, solveOf } from "../../../test/support/solve_fixtures";
 import { Duration } from "../../utilities/duration";
 import { Adjustment, InvalidAdjustmentError } from "./adjustment";
-import { InvalidJsonError } from "./json_reading";
+import { InvalidJsonError } from "../../utilities/json_reading";
 import { FreestyleSolveError, Solve, whereOffline } from "./solve";
 
 const seconds = (value: number) => Duration.fromSeconds(value);

@@ -13,7 +13,12 @@ import {
   adjustmentValues,
   type AdjustmentJson,
 } from "./adjustment";
-import { readInteger, readObject, readOptionalDate, readOptionalInteger } from "./json_reading";
+import {
+  readInteger,
+  readObject,
+  readOptionalDate,
+  readOptionalInteger,
+} from "../../utilities/json_reading";
 import type { TimeRecord } from "./time_record";
 
 const persistedForms = new WeakMap<Solve, Readonly<SolveJson>>();

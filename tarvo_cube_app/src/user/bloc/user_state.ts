@@ -1,5 +1,5 @@
 import type { JsonValue } from "tarvo_cube_api";
-import { readObject } from "../../solve/models/json_reading";
+import { readObject } from "../../utilities/json_reading";
 import { User, type UserJson } from "../models/user";
 import { UserFormType, type UserFormFailure } from "../models/user_form";
 import type { UserProperties } from "../repo/user_repo";

@@ -1,5 +1,5 @@
 import type { AuthenticatedUser } from "tarvo_cube_api";
-import { InvalidJsonError, readInteger, readObject } from "../../solve/models/json_reading";
+import { InvalidJsonError, readInteger, readObject } from "../../utilities/json_reading";
 
 /** The user's form inside persisted state; keys in this order. */
 export interface UserJson {

@@ -1,4 +1,4 @@
-import { monitoring } from "../platform/monitoring";
+import { monitoring } from "./monitoring";
 
 /**
  * The app's capture of an error it handled but cannot act on: printed to the developer console
