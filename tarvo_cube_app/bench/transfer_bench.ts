@@ -3,10 +3,15 @@
 // parse runs in a module worker there, and the device store runs on fake-indexeddb here, a proxy
 // for IndexedDB. Run: npm run bench:transfer -w tarvo_cube_app
 import "fake-indexeddb/auto";
-import { TarvoCubeApiClient, cookieJarFetch } from "tarvo_cube_api";
+import {
+  CreateUserInput,
+  LoginPasswordData,
+  TarvoCubeApiClient,
+  cookieJarFetch,
+} from "tarvo_cube_api";
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { CookieJar } from "tough-cookie";
-import { FakeTimingService } from "../test/support/fake_timing_service";
+import { startEphemeralService } from "tarvo_cube_server";
 import { Logger } from "../src/platform/logging";
 import { SessionRepo } from "../src/session/repo/session_repo";
 import { SolveRepo } from "../src/solve/repo/solve_repo";
@@ -76,18 +81,29 @@ rows.push(
 
 rows.push(
   await measure(
-    "whole import: sessions, device writes, batch saves to a local fake service",
+    "whole import: sessions, device writes, batch saves to a local service on SQLite",
     3,
     async () => {
-      const service = await FakeTimingService.start();
+      const service = await startEphemeralService();
       const storage = await freshStore();
-      const token = service.defaultUser.rememberMeToken;
       const api = new TarvoCubeApiClient(
-        service.baseUrl,
-        () => Promise.resolve(token),
+        service.url,
+        () => Promise.resolve(null),
         cookieJarFetch(new CookieJar()),
       );
-      await api.loginWithToken(token);
+      const password = "correct horse";
+      await api.createUser(
+        new CreateUserInput({
+          email: "bench@example.com",
+          firstName: "Ada",
+          lastName: "Lovelace",
+          password,
+          username: "benchmark",
+        }),
+      );
+      await api.loginWithPassword(
+        new LoginPasswordData({ emailOrUsername: "benchmark", password, rememberPassword: false }),
+      );
       const log = Logger.get("tct.transfer");
       const writer = new ImportWriter(
         new SessionRepo(api),
@@ -96,7 +112,7 @@ rows.push(
         log,
       );
       const report = await writer.write(plan);
-      await service.stop();
+      await service.close();
       if (report.solvesSent !== total) throw new Error(`sent ${report.solvesSent}`);
     },
     10_000,

@@ -5,3 +5,4 @@ export {
   type EphemeralServiceOptions,
 } from "./ephemeral_service";
 export { readSettings, SettingsError, type Settings } from "./settings";
+export { sqliteFileName } from "./db/connection";

@@ -129,17 +129,18 @@ describe("BackgroundSyncWorker", () => {
     await worker.start();
     const first = await deviceSolves(main);
     const removed = world.service.solvesOf(main).find((solve) => solve.index === 2)!;
-    world.service.solves.splice(world.service.solves.indexOf(removed), 1);
     const changed = world.service.solvesOf(main).find((solve) => solve.index === 3)!;
-    changed.adjustments = "DNF";
+    await world.service.deleteSolve(removed.id);
+    await world.service.togglePenalty(changed.id, "DNF");
     await world.storage.createSolve(solveOf(30, { sessionId: other, index: 2 }).toLocal());
 
     worker.reset();
     await worker.start();
 
     const second = await deviceSolves(main);
+    // The service numbers the solves after a deleted one down by one.
     expect(second.map((record) => [record.index, record.solveId, record.finished])).toEqual([
-      [3, changed.id, false],
+      [2, changed.id, false],
       [1, first[2]?.solveId, true],
     ]);
     expect(second.map((record) => record.id)).toEqual([first[0]?.id, first[2]?.id]);
@@ -156,7 +157,7 @@ describe("BackgroundSyncWorker", () => {
     // The solve of index 500 was on the first page: every later solve moves up one place, so the
     // solve of index 350 falls between the first and the second page.
     const gone = world.service.solvesOf(sessionId).find((solve) => solve.index === 500)!;
-    world.service.solves.splice(world.service.solves.indexOf(gone), 1);
+    await world.service.deleteSolve(gone.id);
     held.release();
     await run;
 

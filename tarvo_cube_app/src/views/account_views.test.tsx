@@ -156,7 +156,7 @@ describe("SignupView", () => {
     ["username", { Username: "adalovelace" }, "Username already in use"],
     ["e-mail", { Email: "ada@example.com" }, "Email already in use"],
   ])("a %s already taken shows its error box", async (_label, values, text) => {
-    world.service.addUser({ userName: "adalovelace", email: "ada@example.com" });
+    world.service.addUser({ userName: "adalovelace", email: "lovelace@example.com" });
     world.render(accountRoutes, "/signup");
     fill(values);
     await answerTo("Sign Up");

@@ -3,11 +3,11 @@ import { TarvoCubeApiClient, cookieJarFetch } from "tarvo_cube_api";
 import { CookieJar } from "tough-cookie";
 import { Level, Logger, type LogRecord } from "../../src/platform/logging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
-import { FakeTimingService } from "./fake_timing_service";
+import { TestTimingService } from "./timing_service";
 
 /**
- * A signed-out application's view of the service, all real but the secure store: a fake timing
- * service on a loopback port, the API client with a cookie jar whose token getter reads
+ * A signed-out application's view of the service, all real but the secure store: the real timing
+ * service behind a fault proxy, the API client with a cookie jar whose token getter reads
  * "rememberMeToken" from an in-memory secure store (as start-up wires it), and every log record
  * from FINE up.
  */
@@ -18,7 +18,7 @@ export class AccountWorld {
   private readonly _subscription: Subscription;
   private readonly _previousLevel = Logger.root.level;
 
-  private constructor(readonly service: FakeTimingService) {
+  private constructor(readonly service: TestTimingService) {
     this.api = new TarvoCubeApiClient(
       service.baseUrl,
       async () => (await this.secureStore.read("rememberMeToken")) ?? null,
@@ -29,7 +29,7 @@ export class AccountWorld {
   }
 
   static async create(): Promise<AccountWorld> {
-    return new AccountWorld(await FakeTimingService.start());
+    return new AccountWorld(await TestTimingService.start());
   }
 
   async dispose(): Promise<void> {

@@ -70,7 +70,7 @@ function LocationProbe(): ReactNode {
 
 /**
  * The account and session screens over the real containers: the user, session and solve
- * containers on a fake timing service (through the real API client) and a fresh device store,
+ * containers on the real timing service behind a fault proxy (through the real API client) and a fresh device store,
  * in a memory router, with a recording home pager.
  */
 export class ScreenWorld {

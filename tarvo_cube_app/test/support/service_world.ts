@@ -4,13 +4,13 @@ import { TarvoCubeApiClient, cookieJarFetch } from "tarvo_cube_api";
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { CookieJar } from "tough-cookie";
 import { Level, Logger, type LogRecord } from "../../src/platform/logging";
-import { FakeTimingService } from "./fake_timing_service";
+import { TestTimingService } from "./timing_service";
 
 let databaseCount = 0;
 
 /**
  * Everything a repository test needs, all real: the device store on fake-indexeddb (a fresh
- * database each time), the API client with a cookie jar, talking to a fake timing service, and
+ * database each time), the API client with a cookie jar, talking to the real timing service through a fault proxy, and
  * every log record from FINE up.
  */
 export class ServiceWorld {
@@ -19,7 +19,7 @@ export class ServiceWorld {
   private readonly _previousLevel = Logger.root.level;
 
   private constructor(
-    readonly service: FakeTimingService,
+    readonly service: TestTimingService,
     readonly storage: TarvoCubeLocalStorage,
     readonly api: TarvoCubeApiClient,
   ) {
@@ -32,7 +32,7 @@ export class ServiceWorld {
    * remember-me token on a 401); the service's request log starts after that sign-in.
    */
   static async create(): Promise<ServiceWorld> {
-    const service = await FakeTimingService.start();
+    const service = await TestTimingService.start();
     const storage = new TarvoCubeLocalStorage();
     await storage.init(`solve-test-${process.pid}-${++databaseCount}`);
     const token = service.defaultUser.rememberMeToken;

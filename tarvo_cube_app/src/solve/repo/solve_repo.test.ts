@@ -120,9 +120,10 @@ describe("listSolves", () => {
     // The device listing leaves out did-not-finish solves.
     expect(listed.map((s) => s.index)).toEqual([1]);
     const stored = await world.storage.listSolves(sessionId);
+    // The service numbers a sent solve on from its own highest index.
     expect(stored.map((r) => [r.index, r.time, r.solveId !== undefined && r.solveId > 0])).toEqual([
+      [8, 4000, true],
       [7, 7000, true],
-      [1, 4000, true],
     ]);
     expect(
       world.service

@@ -46,7 +46,7 @@ const grace = {
   firstName: "Grace",
   lastName: "Hopper",
   password: "cobol-secret",
-  username: "grace",
+  username: "ghopper",
 };
 
 function newBloc(repo = new UserRepo(world.api, world.secureStore)): UserBloc {
@@ -96,7 +96,7 @@ describe("UserBloc signing in", () => {
     expect(infos()).toEqual(["UserLogin", "HandledUserLogin"]);
     expect(world.record("tct.user_bloc", "UserLogin")?.object).toBe("UserLogin");
     await vi.waitFor(async () =>
-      expect(await world.secureStore.read("rememberMeToken")).toBe("ada-token"),
+      expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken),
     );
   });
 
@@ -181,7 +181,7 @@ describe("UserBloc signing in", () => {
     expect(state.user).toBe(user);
     expect(world.messages("tct.user_bloc", Level.SEVERE)).toEqual(["ErrorReadingToken"]);
     expect(infos()).not.toContain("UserLogout");
-    expect(await world.secureStore.read("rememberMeToken")).toBe("ada-token");
+    expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe("UserBloc signing in", () => {
     expect(state).toBeInstanceOf(Offline);
     expect(state.user).toBe(user);
     expect(infos()).toContain("Login Not Available: Offline Mode");
-    expect(await world.secureStore.read("rememberMeToken")).toBe("ada-token");
+    expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
   });
 });
 
@@ -238,14 +238,15 @@ describe("UserBloc accounts", () => {
     const state = await handle(bloc, new UserCreate(grace));
 
     expect(state).toBeInstanceOf(LoggedIn);
-    expect(state.user?.userName).toBe("grace");
+    expect(state.user?.userName).toBe("ghopper");
     expect(await world.secureStore.read("rememberMeToken")).toBeUndefined();
   });
 
   it.each([
-    ["a taken user name", { ...grace, username: "ada" }, "usernameAlreadyInUse"],
+    ["a taken user name", { ...grace, username: "lovelace" }, "usernameAlreadyInUse"],
     ["a taken e-mail address", { ...grace, email: "ada@example.com" }, "emailAlreadyInUse"],
   ])("shows %s on the sign-up form", async (_label, input, failure) => {
+    world.service.addUser({ userName: "lovelace", email: "lovelace@example.com" });
     const state = await handle(newBloc(), new UserCreate(input));
 
     expect(state).toBeInstanceOf(LoggedOut);
@@ -279,13 +280,13 @@ describe("UserBloc accounts", () => {
     expect(errorsOf(state)).toEqual({ ...clearErrors, delete: "unknownError" });
     expect(state.toJson().errors).toEqual({ ...clearErrors, delete: "unknownError" });
     expect(world.messages("tct.user_bloc", Level.SEVERE)).toEqual(["ErrorDeletingUser"]);
-    expect(await world.secureStore.read("rememberMeToken")).toBe("ada-token");
+    expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
   });
 
   it("signs out by forgetting the token", async () => {
     const bloc = await signedIn();
     await vi.waitFor(async () =>
-      expect(await world.secureStore.read("rememberMeToken")).toBe("ada-token"),
+      expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken),
     );
 
     const state = await handle(bloc, new UserLogout());

@@ -31,8 +31,8 @@ const newUser = {
   email: "grace@example.com",
   firstName: "Grace",
   lastName: "Hopper",
-  password: "cobol",
-  username: "grace",
+  password: "cobol-secret",
+  username: "ghopper",
 };
 
 function token(): Promise<string | undefined> {
@@ -54,7 +54,7 @@ describe("UserRepo signing in", () => {
       lastName: "Lovelace",
       userName: "ada",
     });
-    await vi.waitFor(async () => expect(await token()).toBe("ada-token"));
+    await vi.waitFor(async () => expect(await token()).toBe(world.service.issuedToken));
   });
 
   it("stores no token when the password sign-in asked not to be remembered", async () => {
@@ -109,19 +109,20 @@ describe("UserRepo accounts", () => {
     const user = await repo.createUser(newUser);
 
     expect([user.userName, user.email, user.firstName, user.lastName]).toEqual([
-      "grace",
+      "ghopper",
       "grace@example.com",
       "Grace",
       "Hopper",
     ]);
-    expect(world.service.users.map((u) => u.userName)).toContain("grace");
+    expect(world.service.users.map((u) => u.userName)).toContain("ghopper");
     expect(await token()).toBeUndefined();
   });
 
   it.each([
-    ["a taken user name", { ...newUser, username: "ada" }, UsernameInUseException],
+    ["a taken user name", { ...newUser, username: "lovelace" }, UsernameInUseException],
     ["a taken e-mail address", { ...newUser, email: "ada@example.com" }, EmailInUseException],
   ])("turns a sign-up with %s into its exception", async (_label, input, type) => {
+    world.service.addUser({ userName: "lovelace", email: "lovelace@example.com" });
     await expect(repo.createUser(input)).rejects.toBeInstanceOf(type);
   });
 
@@ -149,7 +150,7 @@ describe("UserRepo accounts", () => {
     const error: unknown = await repo.deleteUser().catch((e: unknown) => e);
 
     expect(error?.constructor).toBe(UserFormException);
-    expect(await token()).toBe("ada-token");
+    expect(await token()).toBe(world.service.defaultUser.rememberMeToken);
   });
 
   it("signs out by forgetting the token, without asking the service", async () => {
