@@ -8,6 +8,11 @@ import type { FilterPresetTexts } from "./statistics/models/statistics_filter_pr
 const plurals = new Intl.PluralRules("en");
 const numbers = new Intl.NumberFormat("en");
 
+/** A scramble type key with its first letter made a capital: "clock" is "Clock", "sq1" is "Sq1". */
+function scrambleTypeName(key: string): string {
+  return key.charAt(0).toUpperCase() + key.slice(1);
+}
+
 /** "1 solve", "3 solves". */
 function count(n: number, one: string, other: string): string {
   return `${numbers.format(n)} ${plurals.select(n) === "one" ? one : other}`;
@@ -31,8 +36,8 @@ export const texts = {
   showScrambleImage: "Show scramble image",
   showScrambleImageDetail: "A picture of the scrambled puzzle under the scramble",
   /** "sq1" → "Square-1", "megaminx" → "Megaminx", "4x4x4" → "4x4x4". */
-  puzzleName: (type: string) =>
-    type === "sq1" ? "Square-1" : type.charAt(0).toUpperCase() + type.slice(1),
+  puzzleName: (type: string) => (type === "sq1" ? "Square-1" : scrambleTypeName(type)),
+  scrambleTypeName,
   scrambleImageAlt: (puzzle: string) => `${puzzle} in its scrambled position`,
   freestyle: "Freestyle",
   options: "Options",

@@ -38,9 +38,6 @@ interface Selection {
   readonly sharpness: number | undefined;
 }
 
-/** "megaminx" → "Megaminx". */
-const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /**
  * The statistics of the current session (or of freestyle solving): summary, records and time
  * distribution of a chosen timeframe and metric. Tall screens get a top bar and the menu at the
@@ -117,7 +114,7 @@ export function StatisticsView(props: {
               <EyebrowTitle
                 as="h1"
                 eyebrow={session === undefined ? texts.freestyle : texts.statistics}
-                title={session?.name ?? capitalized(typeKey)}
+                title={session?.name ?? texts.scrambleTypeName(typeKey)}
                 eyebrowStyle={darkerEyebrow}
               />
             </header>

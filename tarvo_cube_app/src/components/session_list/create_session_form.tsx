@@ -2,15 +2,15 @@ import { useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useBloc } from "../../bloc/bloc_provider";
 import { SessionBloc } from "../../session/bloc/session_bloc";
 import { SessionCreate } from "../../session/bloc/session_event";
+import { scrambleTypes } from "../../solve/models/scramble_types";
 import { texts } from "../../text_catalogue";
 import parts from "../screen_parts/form_parts.module.css";
 import { SelectField, TextField } from "../screen_parts/text_field";
-import { scrambleTypeKeys } from "./scramble_types";
 import { useSessionRequest } from "./use_session_request";
 
 const sessionNameMaxLength = 100;
 const defaultScrambleType = "3x3x3";
-const typeOptions = scrambleTypeKeys.map((key) => ({ value: key, text: key }));
+const typeOptions = [...scrambleTypes].map((key) => ({ value: key, text: key }));
 
 /** The message of the session name rule, or nothing when the name passes. */
 export function validateSessionName(name: string | undefined): string | undefined {

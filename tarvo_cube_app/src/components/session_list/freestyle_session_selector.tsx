@@ -6,12 +6,10 @@ import { SessionSelect } from "../../session/bloc/session_event";
 import { SolveBloc } from "../../solve/bloc/solve_bloc";
 import { SolveUpdateScramble } from "../../solve/bloc/solve_event";
 import { texts } from "../../text_catalogue";
+import { scrambleTypeOptions } from "../screen_parts/scramble_type_options";
 import { SelectField } from "../screen_parts/text_field";
 import styles from "./freestyle_session_selector.module.css";
 import { useReturnToTimer } from "./return_to_timer";
-import { capitalizedTypeName, scrambleTypeKeys } from "./scramble_types";
-
-const typeOptions = scrambleTypeKeys.map((key) => ({ value: key, text: capitalizedTypeName(key) }));
 
 /** The freestyle session: its button keeps the current puzzle, the drop-down picks another. */
 export function FreestyleSessionSelector(): ReactNode {
@@ -37,7 +35,7 @@ export function FreestyleSessionSelector(): ReactNode {
         showLabel={false}
         name="freestyleScrambleType"
         value={currentType}
-        options={typeOptions}
+        options={scrambleTypeOptions}
         onChange={selectFreestyle}
       />
     </div>

@@ -17,7 +17,7 @@ import {
   TransferUnavailable,
   type TransferState,
 } from "../../transfer/bloc/transfer_state";
-import { ExportKind } from "../../transfer/repo/transfer_repo";
+import { ExportKind } from "../../transfer/models/export_file";
 import { buildSolidButtonStyle, focusRing } from "../../utilities/build_styles";
 import { ErrorBox } from "../error_box";
 import { reasonOf } from "./error_reason";

@@ -3,7 +3,7 @@ import { useBloc } from "../../bloc/bloc_provider";
 import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferReset } from "../../transfer/bloc/transfer_event";
-import { ImportOutcome, type ImportReport } from "../../transfer/repo/import_writer";
+import { ImportOutcome, type ImportReport } from "../../transfer/models/import_report";
 import { reasonOf } from "./error_reason";
 import panel from "./transfer_panel.module.css";
 import styles from "./import_report.module.css";

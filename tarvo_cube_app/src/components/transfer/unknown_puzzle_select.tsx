@@ -5,7 +5,7 @@ import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferPuzzleChosen } from "../../transfer/bloc/transfer_event";
 import type { UnknownPuzzle } from "../../transfer/models/import_plan";
 import { buildTextFieldStyle, focusRing } from "../../utilities/build_styles";
-import { scrambleTypeChoices } from "./scramble_type_names";
+import { scrambleTypeOptions } from "../screen_parts/scramble_type_options";
 import styles from "./unknown_puzzle_select.module.css";
 
 /** One puzzle of the file that we do not know: the type to import it as, or skip (the default). */
@@ -33,9 +33,9 @@ export function UnknownPuzzleSelect(props: { readonly puzzle: UnknownPuzzle }): 
         }
       >
         <option value="">{texts.transfer.skip}</option>
-        {scrambleTypeChoices.map(({ key, name }) => (
-          <option key={key} value={key}>
-            {name}
+        {scrambleTypeOptions.map(({ value, text }) => (
+          <option key={value} value={value}>
+            {text}
           </option>
         ))}
       </select>

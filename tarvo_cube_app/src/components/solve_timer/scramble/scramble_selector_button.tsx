@@ -14,11 +14,6 @@ const eyebrowStyle = {
 };
 const freestyleTitleStyle = { color: "var(--tc-on-primary)" };
 
-/** "3x3x3" → "3x3x3", "megaminx" → "Megaminx". */
-export function capitalized(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 /** The bar's title: the session's name, or "FREESTYLE" over the puzzle; opens the sessions. */
 export function ScrambleSelectorButton(): ReactNode {
   const pager = usePageController();
@@ -35,7 +30,7 @@ export function ScrambleSelectorButton(): ReactNode {
         as="h1"
         eyebrow={freestyle ? texts.freestyle : undefined}
         eyebrowStyle={eyebrowStyle}
-        title={freestyle ? capitalized(scrambleType) : sessionName}
+        title={freestyle ? texts.scrambleTypeName(scrambleType) : sessionName}
         titleStyle={freestyle ? freestyleTitleStyle : undefined}
       />
     </button>
