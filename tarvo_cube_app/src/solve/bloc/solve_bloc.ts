@@ -1,19 +1,18 @@
-import { filter, map, type Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import { Scramble } from "tarvo_scrambler";
 import type { Emitter } from "../../bloc/bloc";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Logger } from "../../platform/logging";
 import { PicturedScramble } from "../../platform/pictured_scramble";
-import { scrambleTypes } from "../models/scramble_types";
-import { ScrambleSupersededError, type ScrambleSource } from "../../platform/scramble_worker";
-import { Adjustment } from "../models/adjustment";
-import { Average } from "../models/average";
+import type { ScrambleSource } from "../../platform/scramble_worker";
+import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { AverageMap } from "../models/average_map";
 import { AverageName } from "../models/average_name";
 import { Solve, whereOffline } from "../models/solve";
 import { best, mean } from "../models/time_record";
 import type { SolveRepo } from "../repo/solve_repo";
 import { ScrambleFailed, ScrambleGenerating, ScramblePlaceholder } from "./scramble_placeholder";
+import { firstScrambleType, ScrambleLine, withPlaceholder } from "./scramble_line";
 import {
   SolveAdjust,
   SolveAttemptEnd,
@@ -33,19 +32,13 @@ import {
   type SolveEvent,
 } from "./solve_event";
 import { SolvesReady } from "./solve_state";
+import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
+import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
 
 /** How many solves a list watch and a page hold. */
 const pageSize = 300;
 
-/** The scramble type selected until a session or the persisted state names another. */
-const firstScrambleType = "3x3x3";
-
 const log = Logger.get("tct.solve_bloc");
-
-/** A penalty as log lines print it. */
-function label(adjustment: Adjustment): string {
-  return `Adjustment.${adjustment}`;
-}
 
 /**
  * The solves of the selected session with their averages and figures, the next scramble, and
@@ -60,18 +53,11 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
   private _viewedAverageWatch: Subscription | undefined;
-  /** The type new scrambles are drawn of. */
-  private _scrambleType: string;
-  /** The timer is in an attempt, so arriving scrambles are held back. */
-  private _attempting = false;
-  /** A scramble that arrived during the attempt, not yet shown. */
-  private _held: Scramble | undefined;
-  /** A picture that arrived during the attempt, not yet shown. */
-  private _heldPicture: SolveScramblePictured | undefined;
+  private readonly _line: ScrambleLine;
 
   constructor(
     private readonly _repo: SolveRepo,
-    private readonly _scrambles: ScrambleSource,
+    scrambles: ScrambleSource,
   ) {
     const initialState = new SolvesReady({ scramble: new ScrambleGenerating(firstScrambleType) });
     super({
@@ -83,9 +69,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
         fromJson: (json) => withPlaceholder(SolvesReady.fromJson(json)),
       },
     });
-    // A restored scramble's type becomes the selected one, so that the next scramble is of the
-    // same puzzle as the solves made on it and the list never mixes types.
-    this._scrambleType = selectable(this.state.scramble.type);
+    this._line = new ScrambleLine(scrambles, this.state.scramble, (event) => this.add(event));
     this.on(SolveCreate, (event, emit) => this._onCreate(event, emit));
     this.on(SolveUpdateScramble, (event, emit) => this._onUpdateScramble(event, emit));
     this.on(SolveScrambleDrawn, (event, emit) => this._onScrambleDrawn(event, emit));
@@ -101,16 +85,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     this.on(SolveDelete, (event, emit) => this._onDelete(event, emit));
     this.on(SolveViewSolve, (event) => this._onViewSolve(event));
     this.on(SolveViewAverage, (event) => this._onViewAverage(event));
-    if (this.state.scramble instanceof ScramblePlaceholder) {
-      const scramble = this._nextScramble();
-      if (!(scramble instanceof ScramblePlaceholder)) this.add(new SolveScrambleDrawn(scramble));
-    } else {
-      this._scrambles.prepare(this._scrambleType);
-      const restored = this.state.scramble;
-      void this._scrambles.picture(restored).then((image) => {
-        if (image !== undefined) this.add(new SolveScramblePictured(restored, image));
-      });
-    }
+    this._line.start(this.state.scramble);
   }
 
   override close(): void {
@@ -122,7 +97,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
 
   private _onCreate(event: SolveCreate, emit: Emitter<SolvesReady>): void {
     log.info("SolveCreate", { object: event });
-    this._attempting = false;
+    this._line.solveMade();
     const current = this.state;
     const sessionId = event.session?.id;
     // The scramble on the line as the attempt began; none there gives an empty text. Its
@@ -161,11 +136,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _onUpdateScramble(event: SolveUpdateScramble, emit: Emitter<SolvesReady>): void {
     const { scrambleType } = event;
     log.info(`SolveUpdateScramble: ${scrambleType ?? "null"}`, { object: event });
-    if (scrambleType !== undefined && scrambleTypes.has(scrambleType)) {
-      log.info(`Update Scramble Type: ${scrambleType}`);
-      this._scrambleType = scrambleType;
-    }
-    const scramble = this._nextScramble();
+    this._line.select(scrambleType);
+    const scramble = this._line.next();
     const current = this.state;
     const shownType = current.solves[0]?.scramble.type;
     if (shownType !== undefined && scrambleType !== undefined && scrambleType !== shownType) {
@@ -178,38 +150,9 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     log.info("Handled SolveUpdateScramble");
   }
 
-  /**
-   * The next scramble of the selected type: one that arrived during the attempt and was never
-   * shown, or one drawn ahead; otherwise a placeholder, and the drawn scramble follows as
-   * `SolveScrambleDrawn` (or `SolveScrambleFailed`). Only the latest request is answered.
-   */
-  private _nextScramble(): Scramble {
-    const type = this._scrambleType;
-    const held = this._held;
-    this._held = undefined;
-    if (held?.type === type) return held;
-    const drawn = this._scrambles.draw(type);
-    if (drawn instanceof Scramble) return drawn;
-    drawn.then(
-      (scramble) => this.add(new SolveScrambleDrawn(scramble)),
-      (error: unknown) => {
-        if (!(error instanceof ScrambleSupersededError)) {
-          this.add(new SolveScrambleFailed(type, error));
-        }
-      },
-    );
-    return new ScrambleGenerating(type);
-  }
-
   private _onScrambleDrawn(event: SolveScrambleDrawn, emit: Emitter<SolvesReady>): void {
-    const { scramble } = event;
-    if (this._attempting) {
-      log.fine(`Scramble Held: ${scramble.type}`);
-      this._held = scramble;
-      return;
-    }
-    log.info(`Scramble Drawn: ${scramble.type}`);
-    emit(this.state.copyWith({ scramble }));
+    const scramble = this._line.drawn(event.scramble);
+    if (scramble !== undefined) emit(this.state.copyWith({ scramble }));
   }
 
   private _onScrambleFailed(event: SolveScrambleFailed, emit: Emitter<SolvesReady>): void {
@@ -220,32 +163,19 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   }
 
   private _onScramblePictured(event: SolveScramblePictured, emit: Emitter<SolvesReady>): void {
-    const { scramble, image } = event;
-    // A scramble that has left the line since keeps no picture.
-    if (this.state.scramble !== scramble) return;
-    if (this._attempting) {
-      this._heldPicture = event;
-      return;
-    }
-    const { scrambleString, type, state } = scramble;
-    emit(
-      this.state.copyWith({ scramble: new PicturedScramble(scrambleString, type, state, image) }),
-    );
+    const scramble = this._line.pictured(event, this.state.scramble);
+    if (scramble !== undefined) emit(this.state.copyWith({ scramble }));
   }
 
   private _onAttemptStart(): void {
     log.fine("Attempt Started");
-    this._attempting = true;
+    this._line.attemptStarted();
   }
 
   private _onAttemptEnd(emit: Emitter<SolvesReady>): void {
     log.fine("Attempt Ended");
-    this._attempting = false;
-    const held = this._held;
-    this._held = undefined;
-    if (held !== undefined) emit(this.state.copyWith({ scramble: held }));
-    const picture = this._heldPicture;
-    this._heldPicture = undefined;
+    const { scramble, picture } = this._line.attemptEnded();
+    if (scramble !== undefined) emit(this.state.copyWith({ scramble }));
     if (picture !== undefined) this._onScramblePictured(picture, emit);
   }
 
@@ -370,7 +300,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
 
   private async _onAdjust(event: SolveAdjust, emit: Emitter<SolvesReady>): Promise<void> {
     const { solve, adjustment } = event;
-    log.info(`SolveAdjust ${solve.id ?? "null"} ${label(adjustment)}`, { object: event });
+    log.info(`SolveAdjust ${solve.id ?? "null"} ${adjustmentLabel(adjustment)}`, { object: event });
     try {
       const { id } = solve;
       if (id !== undefined) {
@@ -437,27 +367,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _onViewSolve(event: SolveViewSolve): void {
     try {
       this._viewedSolveWatch?.unsubscribe();
-      const { id, sessionId } = event;
-      if (sessionId === undefined) {
-        const shown = (state: SolvesReady): Solve | undefined => {
-          const found = state.solves.find((solve) => solve.id === id);
-          return found !== undefined && state.viewingSolve?.equals(found) === true
-            ? undefined
-            : found;
-        };
-        this._viewedSolveWatch = this.stream
-          .pipe(
-            map(shown),
-            filter((solve): solve is Solve => solve !== undefined),
-          )
-          .subscribe((viewingSolve) => this.add(new SolvesUpdate({ viewingSolve })));
-        this.add(new SolvesUpdate({ viewingSolve: shown(this.state) }));
-      } else {
-        this._viewedSolveWatch = this._repo
-          .watchSolve(id)
-          .subscribe((solve) => this.add(new SolvesUpdate({ viewingSolve: solve ?? undefined })));
-      }
-      log.info(`SolveViewSolve ${id}`, { object: event });
+      this._viewedSolveWatch = watchViewedSolve(event, this, this._repo);
+      log.info(`SolveViewSolve ${event.id}`, { object: event });
     } catch (error) {
       log.severe("Error viewing solve", { error });
     }
@@ -466,70 +377,9 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _onViewAverage(event: SolveViewAverage): void {
     try {
       this._viewedAverageWatch?.unsubscribe();
-      const { solveId, sessionId, definition } = event;
-      if (sessionId === undefined) {
-        const found = (state: SolvesReady): Average | undefined => {
-          const start = state.solves.findIndex((solve) => solve.id === solveId);
-          if (start < 0 || start + definition.size > state.solves.length) return undefined;
-          const solves = state.solves.slice(start, start + definition.size);
-          return new Average(solves, definition.name, definition.outliers);
-        };
-        const isNew = (average: Average): boolean =>
-          average.solves[0]?.id !== this.state.viewingAverage?.solves[0]?.id;
-        this._viewedAverageWatch = this.stream
-          .pipe(
-            map(found),
-            filter((average): average is Average => average !== undefined && isNew(average)),
-          )
-          .subscribe((viewingAverage) => this.add(new SolvesUpdate({ viewingAverage })));
-        this.add(new SolvesUpdate({ viewingAverage: found(this.state) }));
-      } else {
-        let latest: Average | undefined;
-        const watch = this._repo
-          .watchAverage(definition, sessionId, solveId)
-          .subscribe((average) => {
-            latest = average ?? undefined;
-            this.add(new SolvesUpdate({ viewingAverage: latest }));
-          });
-        // A stats load clears the viewed average, yet the store watch only speaks again when one
-        // of its solves changes: the average it gave last is shown again.
-        watch.add(
-          this.stream
-            .pipe(filter((state) => state.viewingAverage === undefined && latest !== undefined))
-            .subscribe(() => this.add(new SolvesUpdate({ viewingAverage: latest }))),
-        );
-        this._viewedAverageWatch = watch;
-      }
+      this._viewedAverageWatch = watchViewedAverage(event, this, this._repo);
     } catch (error) {
       log.severe("Error viewing average", { error });
     }
   }
-}
-
-/** A scramble type the scrambler can select: the given one when it knows it, else the first. */
-function selectable(type: string): string {
-  return scrambleTypes.has(type) ? type : firstScrambleType;
-}
-
-/** A restored state saved while no scramble was on the line waits for one of its type. */
-function withPlaceholder(state: SolvesReady): SolvesReady {
-  if (state.scramble.scrambleString !== "") return state;
-  return state.copyWith({ scramble: new ScrambleGenerating(selectable(state.scramble.type)) });
-}
-
-/**
- * The shown solves followed by the page's solves that are older than all of them. The watch of
- * the longer list may already have delivered the page's solves; they are not shown twice.
- */
-function appendOlder(shown: readonly Solve[], page: readonly Solve[]): Solve[] {
-  const oldest = shown.reduce((lowest, solve) => Math.min(lowest, solve.index), Infinity);
-  return [...shown, ...page.filter((solve) => solve.index < oldest)];
-}
-
-/** How many solves at the head of the list count down by one from the first: loaded gap-free. */
-function unbrokenRunLength(solves: readonly Solve[]): number {
-  const first = solves[0]?.index;
-  let length = 0;
-  while (length < solves.length && solves[length]?.index === (first as number) - length) length++;
-  return length;
 }
