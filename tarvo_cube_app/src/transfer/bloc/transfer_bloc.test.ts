@@ -10,8 +10,9 @@ import { Solve } from "../../solve/models/solve";
 import { SolveRepo } from "../../solve/repo/solve_repo";
 import { Duration } from "../../utilities/duration";
 import { exportJson } from "../models/export_json";
-import { ImportOutcome } from "../repo/import_writer";
-import { ExportKind, TransferRepo, type ExportFile } from "../repo/transfer_repo";
+import { ImportOutcome } from "../models/import_report";
+import { ExportKind, type ExportFile } from "../models/export_file";
+import { TransferRepo } from "../repo/transfer_repo";
 import { TransferBloc } from "./transfer_bloc";
 import {
   TransferAccountChanged,

@@ -3,7 +3,8 @@ import { Bloc } from "../../bloc/bloc";
 import { Logger } from "../../platform/logging";
 import { ImportFileError } from "../models/import_file_error";
 import type { ParsedImport } from "../models/parsed_import";
-import type { ExportFile, TransferRepo } from "../repo/transfer_repo";
+import type { ExportFile } from "../models/export_file";
+import type { TransferRepo } from "../repo/transfer_repo";
 import {
   TransferAccountChanged,
   TransferCancel,

@@ -1,6 +1,6 @@
 import type { Session } from "../../session/models/session";
 import type { Solve } from "../../solve/models/solve";
-import type { ExportKind } from "../repo/transfer_repo";
+import type { ExportKind } from "../models/export_file";
 
 /** An event of `TransferBloc`. */
 export abstract class TransferEvent {}

@@ -1,7 +1,7 @@
 import type { ImportPlan, PuzzleChoices } from "../models/import_plan";
 import type { ParsedImport } from "../models/parsed_import";
-import type { ImportReport } from "../repo/import_writer";
-import type { ExportFile, ExportKind } from "../repo/transfer_repo";
+import type { ImportReport } from "../models/import_report";
+import type { ExportFile, ExportKind } from "../models/export_file";
 
 /** A state of `TransferBloc`. */
 export abstract class TransferState {}

@@ -6,6 +6,7 @@ import type { SessionRepo } from "../../session/repo/session_repo";
 import { Solve } from "../../solve/models/solve";
 import type { SolveRepo } from "../../solve/repo/solve_repo";
 import type { ImportPlan, PlannedSession } from "../models/import_plan";
+import { ImportOutcome, type ImportReport } from "../models/import_report";
 
 export interface ImportProgress {
   /** Solves stored so far, on the device and, unless the connection went, on the service. */
@@ -17,30 +18,6 @@ export interface ImportOptions {
   readonly onProgress?: (progress: ImportProgress) => void;
   /** Stops the import between batches; what was written by then stays, whole. */
   readonly signal?: AbortSignal;
-}
-
-export const ImportOutcome = {
-  completed: "completed",
-  cancelled: "cancelled",
-  /** The service could not be reached; the import stopped there. */
-  offline: "offline",
-  failed: "failed",
-} as const;
-
-export type ImportOutcome = (typeof ImportOutcome)[keyof typeof ImportOutcome];
-
-/** What an import did, however it ended. */
-export interface ImportReport {
-  readonly outcome: ImportOutcome;
-  readonly sessionsCreated: readonly Session[];
-  /** Solves the service has stored. */
-  readonly solvesSent: number;
-  /** Solves stored on the device only, sent with the next batch like any offline solve. */
-  readonly solvesWaiting: number;
-  /** Solves the plan had to write. */
-  readonly solvesPlanned: number;
-  /** The failure of a failed import. */
-  readonly error?: unknown;
 }
 
 /** Solves per batch, and scramble characters per batch (a megaminx scramble is ~700). */

@@ -14,8 +14,10 @@ import { SolveRepo } from "../../solve/repo/solve_repo";
 import { Duration } from "../../utilities/duration";
 import { exportJson } from "../models/export_json";
 import type { PuzzleChoices } from "../models/import_plan";
-import { ImportOutcome, type ImportOptions } from "./import_writer";
-import { ExportKind, TransferRepo } from "./transfer_repo";
+import { ImportOutcome } from "../models/import_report";
+import type { ImportOptions } from "./import_writer";
+import { ExportKind } from "../models/export_file";
+import { TransferRepo } from "./transfer_repo";
 
 const now = new Date("2024-06-01T12:00:00.000Z");
 const batchRoute = { method: "POST", path: /^\/api\/solves\/batch_save\// };

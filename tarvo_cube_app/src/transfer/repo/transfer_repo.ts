@@ -18,17 +18,9 @@ import {
   type PuzzleChoices,
 } from "../models/import_plan";
 import type { ParsedImport } from "../models/parsed_import";
-import { ImportWriter, type ImportOptions, type ImportReport } from "./import_writer";
-
-/** A file made for download. */
-export interface ExportFile {
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly text: string;
-}
-
-export const ExportKind = { json: "json", csv: "csv" } as const;
-export type ExportKind = (typeof ExportKind)[keyof typeof ExportKind];
+import { ExportKind, type ExportFile } from "../models/export_file";
+import type { ImportReport } from "../models/import_report";
+import { ImportWriter, type ImportOptions } from "./import_writer";
 
 /**
  * Takes solves out of the app and in. Exports read the device's copy of each session (which the
