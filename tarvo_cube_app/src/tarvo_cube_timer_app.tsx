@@ -26,12 +26,10 @@ import { TimerOptionsBloc } from "./timer_options/bloc/timer_options_bloc";
 import { UserBloc } from "./user/bloc/user_bloc";
 import { UserLoginWithToken } from "./user/bloc/user_event";
 import { UserRepo } from "./user/repo/user_repo";
-import {
-  TransferDependenciesContext,
-  type TransferDependencies,
-} from "./transfer/transfer_dependencies";
+import type { TransferDependencies } from "./transfer/transfer_dependencies";
 import { AppFrame } from "./views/app_frame";
 import { ServiceAddressContext } from "./components/service_address";
+import { TransferDependenciesContext } from "./components/transfer/transfer_dependencies_context";
 import { AppUpdateLine } from "./components/offline_status/app_update_line";
 import { DeviceStorageMessage } from "./components/offline_status/device_storage_message";
 import {

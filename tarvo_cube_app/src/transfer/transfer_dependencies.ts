@@ -1,4 +1,3 @@
-import { createContext } from "react";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import type { SessionBloc } from "../session/bloc/session_bloc";
 import type { SessionRepo } from "../session/repo/session_repo";
@@ -16,7 +15,3 @@ export interface TransferDependencies {
   readonly solveRepo: SolveRepo;
   readonly localStorage: TarvoCubeLocalStorage;
 }
-
-export const TransferDependenciesContext = createContext<TransferDependencies | undefined>(
-  undefined,
-);

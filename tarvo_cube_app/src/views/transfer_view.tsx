@@ -7,7 +7,7 @@ import { TransferAnnouncer } from "../components/transfer/transfer_announcer";
 import { TransferTopBar } from "../components/transfer/transfer_top_bar";
 import { appTransferBloc } from "../transfer/app_transfer_bloc";
 import { TransferBloc } from "../transfer/bloc/transfer_bloc";
-import { TransferDependenciesContext } from "../transfer/transfer_dependencies";
+import { TransferDependenciesContext } from "../components/transfer/transfer_dependencies_context";
 import { UserBloc } from "../user/bloc/user_bloc";
 import styles from "./transfer_view.module.css";
 
