@@ -10,6 +10,7 @@ import { useBloc } from "../../bloc/bloc_provider";
 import { useBlocListener } from "../../bloc/bloc_hooks";
 import { platformTimers } from "../../platform/timers";
 import { onScreenKeyboardUp, screenHeight } from "../../platform/viewport";
+import { listenToWindow } from "../../platform/window_events";
 import { TimerBloc } from "../../timer/bloc/timer_bloc";
 import { useHomeCovered } from "../home/home_covered";
 import { HistorySheetController } from "./history_sheet_controller";
@@ -115,35 +116,34 @@ export function HistoryPanelSheet(): ReactNode {
  * captured a mouse, so the moves need not reach the sheet. The click a drag ends in is eaten.
  */
 function followPointer(pointerId: number, drag: SheetDrag): void {
-  const onMove = (event: globalThis.PointerEvent) => {
-    if (event.pointerId === pointerId) drag.move(event.clientY, event.timeStamp);
-  };
   const onEnd = (event: globalThis.PointerEvent) => {
     if (event.pointerId !== pointerId) return;
-    window.removeEventListener("pointermove", onMove);
-    window.removeEventListener("pointerup", onEnd);
-    window.removeEventListener("pointercancel", onEnd);
+    stopFollowing();
     drag.release(event.timeStamp);
     if (drag.moved) swallowNextClick();
   };
-  window.addEventListener("pointermove", onMove);
-  window.addEventListener("pointerup", onEnd);
-  window.addEventListener("pointercancel", onEnd);
+  const stopFollowing = listenToWindow({
+    pointermove: (event) => {
+      if (event.pointerId === pointerId) drag.move(event.clientY, event.timeStamp);
+    },
+    pointerup: onEnd,
+    pointercancel: onEnd,
+  });
 }
 
 /** Eats the click that ends a drag; the next contact, or a short while, ends the guard. */
 function swallowNextClick(): void {
-  const swallow = (event: MouseEvent) => {
-    event.preventDefault();
-    event.stopPropagation();
-    stop();
-  };
-  const stop = () => {
-    window.removeEventListener("click", swallow, { capture: true });
-    window.removeEventListener("pointerdown", stop, { capture: true });
-  };
-  window.addEventListener("click", swallow, { capture: true });
-  window.addEventListener("pointerdown", stop, { capture: true });
+  const stop = listenToWindow(
+    {
+      click: (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        stop();
+      },
+      pointerdown: () => stop(),
+    },
+    { capture: true },
+  );
   platformTimers.oneShot(clickAfterDragMs, stop);
 }
 

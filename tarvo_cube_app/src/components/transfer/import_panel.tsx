@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "../../bloc/bloc_provider";
+import { focusedElement } from "../../platform/document_focus";
 import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferCancel } from "../../transfer/bloc/transfer_event";
@@ -40,8 +41,8 @@ export function ImportPanel(props: {
       firstStep.current = false;
       return;
     }
-    const focused = document.activeElement;
-    if (focused === null || focused === document.body || section.current?.contains(focused)) {
+    const focused = focusedElement();
+    if (focused === null || section.current?.contains(focused)) {
       section.current?.focus();
     }
   }, [step]);

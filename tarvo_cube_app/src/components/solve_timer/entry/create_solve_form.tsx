@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
+import { focusedElement } from "../../../platform/document_focus";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { SolveCreate, SolveUpdateScramble } from "../../../solve/bloc/solve_event";
@@ -91,7 +92,7 @@ export function CreateSolveForm(): ReactNode {
     const field = fieldRef.current;
     if (field === null || !(timerBloc.state instanceof TimerManualEntry)) return;
     if (!onTimerPage) field.blur();
-    else if (document.activeElement !== field) field.focus({ preventScroll: true });
+    else if (focusedElement() !== field) field.focus({ preventScroll: true });
   }, [onTimerPage, timerBloc]);
 
   useLayoutEffect(() => {

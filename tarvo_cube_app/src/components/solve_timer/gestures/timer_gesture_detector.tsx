@@ -13,15 +13,7 @@ import { cancelTouchDrags } from "../../../platform/touch_drags";
 import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerGestureController } from "./timer_gesture_controller";
-
-/** Keys aimed at a text field or an editable element are typing, not timer input. */
-function isEditable(target: EventTarget | null): boolean {
-  return (
-    target instanceof Element &&
-    target.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !==
-      null
-  );
-}
+import { useTimerKeyboard } from "./timer_keyboard";
 
 // Contacts whose tap a control on the area has taken, and mouse presses already captured by an
 // inner area, by their DOM event: the areas they bubble through read these.
@@ -88,31 +80,7 @@ export function TimerGestureDetector(props: {
     controller.enabled = props.enabled;
   });
 
-  const { keyboard = false } = props;
-  useEffect(() => {
-    if (!keyboard) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (isEditable(event.target)) return;
-      if (controllerRef.current?.keyDown(event)) event.preventDefault();
-    };
-    // A release always reaches the controller, so that a space bar pressed outside a text field
-    // is let go even when the focus moved into one meanwhile; a release it was not holding does
-    // nothing there.
-    const onKeyUp = (event: KeyboardEvent) => {
-      if (controllerRef.current?.keyUp(event) && !isEditable(event.target)) {
-        event.preventDefault();
-      }
-    };
-    const onBlur = () => controllerRef.current?.keyboardLost();
-    window.addEventListener("keydown", onKeyDown);
-    window.addEventListener("keyup", onKeyUp);
-    window.addEventListener("blur", onBlur);
-    return () => {
-      window.removeEventListener("keydown", onKeyDown);
-      window.removeEventListener("keyup", onKeyUp);
-      window.removeEventListener("blur", onBlur);
-    };
-  }, [keyboard]);
+  useTimerKeyboard(controllerRef, props.keyboard ?? false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
+import { listenToWindow } from "../../../platform/window_events";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { StartManualEntry, StopManualEntry } from "../../../timer/bloc/timer_event";
 import { TimerIdle, TimerManualEntry } from "../../../timer/bloc/timer_state";
@@ -32,8 +33,7 @@ export function useTypingOpensEntry(onFirstDigit: (digit: string) => void): void
       timerBloc.add(new StartManualEntry());
       typed(event.key);
     };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
+    return listenToWindow({ keydown: onKeyDown });
   }, [covered, onTimerPage, timerBloc]);
 }
 
