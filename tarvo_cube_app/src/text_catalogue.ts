@@ -1,5 +1,3 @@
-import type { FilterPresetTexts } from "./statistics/models/statistics_filter_preset";
-
 /**
  * The app's texts, English only. Fixed texts are properties; texts with a number are functions.
  * Screens take every visible text and accessible name from here.
@@ -262,7 +260,7 @@ export const texts = {
     last500Solves: "Last 500 Solves",
     last1000Solves: "Last 1000 Solves",
     last5000Solves: "Last 5000 Solves",
-  } satisfies FilterPresetTexts,
+  },
   // Offline: updates, device storage.
   newVersionReady: "A new version is ready.",
   updateNow: "Update",

@@ -1,3 +1,4 @@
+import type { texts as catalogue } from "../../text_catalogue";
 import {
   daysBefore,
   endOfDay,
@@ -10,20 +11,7 @@ import {
 } from "./local_calendar";
 
 /** The catalogue texts that name the filter presets. */
-export interface FilterPresetTexts {
-  readonly allTime: string;
-  readonly today: string;
-  readonly yesterday: string;
-  readonly last7Days: string;
-  readonly last30Days: string;
-  readonly last3Months: string;
-  readonly thisYear: string;
-  readonly last12Months: string;
-  readonly last100Solves: string;
-  readonly last500Solves: string;
-  readonly last1000Solves: string;
-  readonly last5000Solves: string;
-}
+type FilterPresetTexts = (typeof catalogue)["filterPresets"];
 
 type DateBound = () => Date | undefined;
 
