@@ -1,6 +1,6 @@
 // The secure store's IndexedDB tables, loaded by the store on its first operation.
 import { Dexie, type Table } from "dexie";
-import type { KeyStore, SealedValue } from "./secure_store";
+import type { KeyStore, SealedValue } from "./secure_tables";
 
 const keyName = "aes-gcm";
 

@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "./logging";
-import { WebCryptoSecureStore, type KeyStore } from "./secure_store";
+import { WebCryptoSecureStore } from "./secure_store";
+import type { KeyStore } from "./secure_tables";
 
 let databaseCount = 0;
 let databaseName: string;

@@ -1,5 +1,6 @@
 import type { Table } from "dexie";
 import { Logger } from "./logging";
+import type { KeyStore, SealedValue, SecureTables } from "./secure_tables";
 
 /**
  * A key-value store for secrets: the remember-me token and the user's properties. Values are
@@ -9,26 +10,6 @@ export interface SecureStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-}
-
-/** An entry at rest: AES-GCM ciphertext (tag included) and the IV it was sealed with. */
-export interface SealedValue {
-  readonly iv: Uint8Array<ArrayBuffer>;
-  readonly ciphertext: ArrayBuffer;
-}
-
-/** Where the encryption key is kept; the store's own IndexedDB table unless a test injects one. */
-export interface KeyStore {
-  /** The stored key, or `undefined` when there is none or the stored value is not a key. */
-  load(): Promise<CryptoKey | undefined>;
-  /** Stores `key` unless a key is already stored; resolves with whichever key is kept. */
-  keep(key: CryptoKey): Promise<CryptoKey>;
-}
-
-/** The tables of the browser store: the sealed entries and where the key is kept. */
-interface SecureTables {
-  readonly entries: Table<SealedValue, string>;
-  readonly keys: KeyStore;
 }
 
 /** The database of the browser store. */
