@@ -283,8 +283,9 @@ describe("sending offline solves", () => {
 
     const acting =
       action === "delete" ? repo.deleteSolve(stored) : repo.adjustSolve(stored, Adjustment.plusTwo);
-    // Long enough for an action that did not wait to reach the device.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // By the end of a device read of the test's own, an action that did not wait has read the
+    // record: its write then lands after the batch's rewrite, from what it read before.
+    await world.storage.listOfflineSolves();
     // Only the batch and the action write the record; the refresh's page is not stored.
     world.service.failNext({ method: "GET", path: `/api/solves/${sessionId}` }, 500);
     batch.release();
@@ -373,9 +374,8 @@ describe("a solve created while offline solves are sent", () => {
     const creating = repo.createSolve(solveOf(9, { sessionId, index: 1 }));
     await create.reached;
 
-    void repo.listSolves(0, sessionId);
-    // Long enough for a batch that did not wait to read the device and reach the service.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // By the end of the listing's device read, a batch that did not wait has read the device too.
+    await repo.listSolves(0, sessionId);
     create.release();
     const created = await creating;
     await refreshesEnded(1);
@@ -405,7 +405,8 @@ describe("a solve created while offline solves are sent", () => {
         by === "repo"
           ? repo.deleteSolve(Solve.fromLocal(record!))
           : world.storage.deleteSolve(record!.id!);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // By the end of a device read of the test's own, the other tab's deletion is done.
+      await world.storage.listOfflineSolves();
       // Only the batch, the create call and the deletion write; the refresh's page is not stored.
       world.service.failNext({ method: "GET", path: `/api/solves/${sessionId}` }, 500);
       batch.release();
@@ -686,10 +687,13 @@ describe("watchAverage", () => {
   });
 
   it("stays silent for a solve the device does not have", async () => {
+    const read = vi.spyOn(world.storage, "getSolve");
     const next = vi.fn();
     const subscription = repo.watchAverage(ao5Definition, sessionId, 999).subscribe(next);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The watch heard the device's answer before this test does: it would have spoken by now.
+    await read.mock.results[0]?.value;
     subscription.unsubscribe();
+    expect(read).toHaveBeenCalledWith(999);
     expect(next).not.toHaveBeenCalled();
   });
 });

@@ -352,7 +352,9 @@ describe("StatisticsRepo opening a session", () => {
       expect(() =>
         closed.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 })),
       ).toThrow(StoreNotInitializedException);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Node reports a turn's unhandled rejections before the next turn of the event loop; the
+      // closed store fails every call without waiting for anything.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off("unhandledRejection", unhandled);
