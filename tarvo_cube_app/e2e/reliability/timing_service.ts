@@ -1,12 +1,14 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { sqliteFileName } from "tarvo_cube_server";
+import {
+  spawnService,
+  type ServiceProcess,
+} from "../../../tarvo_cube_server/test/support/service_process";
 
-const repositoryRoot = join(import.meta.dirname, "../../..");
-const cli = join(repositoryRoot, "tarvo_cube_server/src/cli.ts");
-const builtApp = join(repositoryRoot, "tarvo_cube_app/dist");
+const builtApp = join(import.meta.dirname, "../../dist");
 
 /** A wire solve as the service lists it. */
 export interface ServiceSolve {
@@ -25,7 +27,7 @@ export class TimingService {
   /** The built app the tests serve. */
   static readonly builtApp = builtApp;
 
-  private _child: ChildProcess | undefined;
+  private _process: ServiceProcess | undefined;
   private _port = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), "tarvo-cube-reliability-"));
 
@@ -37,7 +39,7 @@ export class TimingService {
   }
 
   get running(): boolean {
-    return this._child !== undefined;
+    return this._process !== undefined;
   }
 
   static async start(appDir: string = builtApp): Promise<TimingService> {
@@ -47,42 +49,18 @@ export class TimingService {
   }
 
   async start(): Promise<void> {
-    if (this._child !== undefined) return;
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        cli,
-        "--port",
-        String(this._port),
-        "--data-dir",
-        this.dataDir,
-        "--app-dir",
-        this.appDir,
-      ],
-      {
-        cwd: repositoryRoot,
-        // The cookie secret is generated into the data folder, so it outlives a restart.
-        env: { ...serviceEnvironment(), HOST: "127.0.0.1", LOG_LEVEL: "silent" },
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
-    let output = "";
-    const url = await new Promise<string>((resolve, reject) => {
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString("utf8");
-        const found = /TARVO_CUBE_SERVICE_URL=(\S+)/.exec(output)?.[1];
-        if (found !== undefined) resolve(found);
-      };
-      child.stdout.on("data", onData);
-      child.stderr.on("data", onData);
-      child.once("exit", (code) =>
-        reject(new Error(`the service exited with ${code}:\n${output}`)),
-      );
-    });
-    this._port = Number(new URL(url).port);
-    this._child = child;
+    if (this._process !== undefined) return;
+    // The cookie secret is generated into the data folder, so it outlives a restart.
+    const started = await spawnService({ LOG_LEVEL: "silent" }, [
+      "--port",
+      String(this._port),
+      "--data-dir",
+      this.dataDir,
+      "--app-dir",
+      this.appDir,
+    ]);
+    this._port = Number(new URL(started.url).port);
+    this._process = started;
   }
 
   /**
@@ -90,12 +68,10 @@ export class TimingService {
    * `abrupt` kills it outright, whatever it was in the middle of.
    */
   async stop(options: { abrupt?: boolean } = {}): Promise<void> {
-    const child = this._child;
-    if (child === undefined) return;
-    this._child = undefined;
-    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-    child.kill(options.abrupt === true ? "SIGKILL" : "SIGTERM");
-    await exited;
+    const running = this._process;
+    if (running === undefined) return;
+    this._process = undefined;
+    await running.stop(options);
   }
 
   async dispose(): Promise<void> {
@@ -108,29 +84,13 @@ export class TimingService {
    * the service's writes wait out their busy timeout and fail with a 500. Returns the release.
    */
   lockWrites(): () => void {
-    const database = new Database(join(this.dataDir, "tarvo_cube.sqlite"));
+    const database = new Database(join(this.dataDir, sqliteFileName));
     database.exec("BEGIN IMMEDIATE");
     return () => {
       database.exec("ROLLBACK");
       database.close();
     };
   }
-}
-
-/** This process's environment without the settings that would point the service elsewhere. */
-function serviceEnvironment(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of [
-    "COOKIE_SECRET",
-    "DATABASE_URL",
-    "PUBLIC_URL",
-    "PORT",
-    "APP_DIR",
-    "DATA_DIR",
-  ]) {
-    delete env[key];
-  }
-  return env;
 }
 
 let accounts = 0;
