@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
 /** The service address of the shipped .env. */
@@ -146,27 +145,6 @@ export async function expectOnPage(
   await expect
     .poll(() => heading.evaluate((element) => element.closest("[inert]") === null), { timeout })
     .toBe(which === "sessions");
-}
-
-/** No serious or critical accessibility fault on the page as it is now. */
-export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  // Colours are judged at rest, not halfway through a fade.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(", ")}`,
-    );
-  expect(serious).toEqual([]);
 }
 
 /** A value inside a container's persisted state, read along `path`: ("SolveBloc", "value", …). */

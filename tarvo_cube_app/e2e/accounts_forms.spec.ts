@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousAxeViolations, serviceDown } from "./account_seed";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { serviceDown } from "./account_seed";
 
 /** The message tied to a field for screen readers, when the field is marked invalid. */
 async function fieldError(page: Page, label: string): Promise<string | null> {

@@ -1,50 +1,18 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousAxeViolations, expectOnPage, openSessionsPage } from "./account_seed";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { expectOnPage, openSessionsPage } from "./account_seed";
+import { TimingService } from "./reliability/timing_service";
 
-// The reference timing service, serving the built app on its own origin, on a fresh SQLite file.
-let service: ChildProcess | undefined;
+// The real timing service, serving the built app on its own origin, on a fresh SQLite file.
+let service: TimingService | undefined;
 let origin = "";
-let dataDir = "";
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "tct-accounts-"));
-  const root = join(import.meta.dirname, "..", "..");
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      join(root, "tarvo_cube_server/src/cli.ts"),
-      "--port",
-      "0",
-      "--data-dir",
-      dataDir,
-      "--app-dir",
-      join(root, "tarvo_cube_app/dist"),
-      "--stop-when-stdin-closes",
-    ],
-    { cwd: root, env: { ...process.env, LOG_LEVEL: "silent" }, stdio: ["pipe", "pipe", "inherit"] },
-  );
-  service = child;
-  origin = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the service stopped with ${code}`)));
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const match = /^TARVO_CUBE_SERVICE_URL=(\S+)$/.exec(line);
-      if (match?.[1] !== undefined) resolve(match[1]);
-    });
-  });
+  service = await TimingService.start();
+  origin = service.url;
 });
 
-test.afterAll(() => {
-  service?.stdin?.end();
-  service?.kill("SIGTERM");
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => service?.dispose());
 
 test("sign up, create a session, sign out and sign in again against the real service", async ({
   page,

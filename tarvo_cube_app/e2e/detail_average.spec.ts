@@ -1,7 +1,7 @@
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import {
   bigTime,
-  expectAccessible,
   leaveTypedEntry,
   openTypedEntry,
   seedReturningUser,
@@ -67,7 +67,7 @@ test("an Ao5 of 10, 11, 12, 13 and a DNF shows 12.000 and the trimmed two in par
     /^Solve 1\(10\.000\)/,
   ]);
   await page.screenshot({ path: `${shots}/average_detail_${hasTouch ? "phone" : "wide"}.png` });
-  await expectAccessible(page, "article");
+  await expectNoSeriousAxeViolations(page, "article");
 });
 
 test.describe("in a session, signed in while the service cannot be reached", () => {

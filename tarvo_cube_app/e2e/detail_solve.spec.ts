@@ -1,7 +1,7 @@
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import {
   bigTime,
-  expectAccessible,
   leaveTypedEntry,
   openTypedEntry,
   seedReturningUser,
@@ -49,7 +49,7 @@ test("+2 on a freestyle solve adds the penalty and closes the screen; +2 again r
   ).toBeVisible();
   await expect(button(page, "+2")).toHaveAttribute("aria-pressed", "false");
   await page.screenshot({ path: `${shots}/solve_detail_${hasTouch ? "phone" : "wide"}.png` });
-  await expectAccessible(page, "article");
+  await expectNoSeriousAxeViolations(page, "article");
 
   await button(page, "+2").click();
   await expect(page).toHaveURL(/\/$/);

@@ -1,11 +1,6 @@
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
-import {
-  bigTime,
-  expectAccessible,
-  openTypedEntry,
-  submitTypedTime,
-  typedTime,
-} from "./history_seed";
+import { bigTime, openTypedEntry, submitTypedTime, typedTime } from "./history_seed";
 import { homePage } from "./home_pages";
 import { Finger } from "./timer_input";
 
@@ -30,7 +25,7 @@ test("digits are laid out as a time while typed, and a seventh digit is refused"
   await page.screenshot({
     path: `playwright-report/screens/typed_entry_${hasTouch ? "phone" : "wide"}.png`,
   });
-  await expectAccessible(page, "form");
+  await expectNoSeriousAxeViolations(page, "form");
   for (let i = 0; i < 5; i++) await page.keyboard.press("Backspace");
   await expect(typedTime(page)).toHaveValue("0.01");
   await expect(submit(page)).toBeEnabled();

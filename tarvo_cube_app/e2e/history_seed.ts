@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { Finger } from "./timer_input";
 
@@ -206,13 +205,4 @@ export async function leaveTypedEntry(page: Page, hasTouch = true): Promise<void
 /** `n` solves of 10 s, 11 s, ... that the service already has (ids 1001, 1002, ...). */
 export function serviceSolves(n: number): SeedSolve[] {
   return Array.from({ length: n }, (_, i) => ({ timeMs: 10_000 + i * 1000, solveId: 1001 + i }));
-}
-
-/** No serious or critical accessibility fault inside `selector`, colour contrast included. */
-export async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const faults = results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(", ")}`);
-  expect(faults).toEqual([]);
 }

@@ -1,8 +1,8 @@
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import {
   bigTime,
   dragSheet,
-  expectAccessible,
   expectSheetShown,
   leaveTypedEntry,
   openTypedEntry,
@@ -38,7 +38,7 @@ test("with no solves the sheet rests at 84 px and shows the header and a Best ro
   await expect(page.getByRole("button", { name: /of solve/ })).toHaveCount(0);
   await expect(header(page)).toHaveAttribute("aria-expanded", "true");
   await page.screenshot({ path: `${shots}/sheet_empty_full.png` });
-  await expectAccessible(page, "[data-testid=history-sheet]");
+  await expectNoSeriousAxeViolations(page, "[data-testid=history-sheet]");
 });
 
 test("the sheet snaps to 84, 210, 378 px and the full height, and its header toggles it", async ({
@@ -61,7 +61,7 @@ test("the sheet snaps to 84, 210, 378 px and the full height, and its header tog
   await dragSheet(page, -300);
   await expectSheetShown(page, 844);
   await page.screenshot({ path: `${shots}/sheet_full.png` });
-  await expectAccessible(page, "[data-testid=history-sheet]");
+  await expectNoSeriousAxeViolations(page, "[data-testid=history-sheet]");
   await header(page).tap();
   await expectSheetShown(page, 84);
   await header(page).tap();

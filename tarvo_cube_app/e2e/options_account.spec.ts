@@ -1,11 +1,6 @@
 import { expect, test } from "@playwright/test";
-import {
-  expectNoSeriousAxeViolations,
-  expectOnPage,
-  openSessionsPage,
-  rememberSignedInUser,
-  serviceDown,
-} from "./account_seed";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { expectOnPage, openSessionsPage, rememberSignedInUser, serviceDown } from "./account_seed";
 
 test("signed out, the options screen offers no account actions, only export and import", async ({
   page,

@@ -1,10 +1,6 @@
 import { expect, test } from "@playwright/test";
-import {
-  expectNoSeriousAxeViolations,
-  openSessionsPage,
-  rememberSignedInUser,
-  serviceDown,
-} from "./account_seed";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { openSessionsPage, rememberSignedInUser, serviceDown } from "./account_seed";
 
 test("the add button opens the form, focused on the name, with 3x3x3 chosen", async ({ page }) => {
   await serviceDown(page);

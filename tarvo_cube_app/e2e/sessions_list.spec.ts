@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import {
-  expectNoSeriousAxeViolations,
   expectOnPage,
   openSessionsPage,
   rememberSignedInUser,

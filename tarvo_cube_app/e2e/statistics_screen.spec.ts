@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import { homePage } from "./home_pages";
 import { Keys, shownMs, timerColors } from "./timer_input";
@@ -40,21 +40,6 @@ function summary(page: Page) {
   const column = (name: string) =>
     page.locator("dl > div").filter({ has: page.getByRole("term").filter({ hasText: name }) });
   return { mean: column("Mean"), best: column("Best"), worst: column("Worst") };
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  expect(
-    serious.map((violation) => ({
-      rule: violation.id,
-      targets: violation.nodes.map(
-        (node) => `${node.target.join(" ")} ${node.failureSummary ?? ""}`,
-      ),
-    })),
-  ).toEqual([]);
 }
 
 test("with too few solves the screen counts how many more it needs", async ({ page }) => {
@@ -119,14 +104,14 @@ test("summary, records and distribution on a tall and then a short screen", asyn
   await page.screenshot({ path: "test-results/statistics-tall.png" });
   await page.getByRole("slider", { name: "Sharpness" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: "test-results/statistics-tall-chart.png" });
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousAxeViolations(page);
 
   await page.setViewportSize(short);
   await expect(page.getByRole("heading", { name: "Statistics", level: 1 })).toBeInViewport();
   await expect(best).toContainText(seconds(sorted[0]!).slice(0, -1));
   await expect(page.getByLabel("Timeframe")).toBeInViewport();
   await page.screenshot({ path: "test-results/statistics-short-1.png" });
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousAxeViolations(page);
   const second = page.getByRole("button", { name: "Vertical Carousel Indicator 2" });
   await expect(second).toHaveAccessibleDescription("Tap to go to slide 2");
   await second.tap();
@@ -140,7 +125,7 @@ test("summary, records and distribution on a tall and then a short screen", asyn
     seconds(sorted[0]!),
   );
   await page.screenshot({ path: "test-results/statistics-short-2.png" });
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousAxeViolations(page);
 });
 
 /** One finger dragged from `from` by `dx` across, through the DevTools protocol. */

@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import { expectOnPage, openSessionsPage } from "./account_seed";
 import { homePage } from "./home_pages";
@@ -213,11 +213,7 @@ test.describe("locations", () => {
   test("the timer page has no serious or critical accessibility fault", async ({ page }) => {
     await page.goto("/");
     await expect(time(page)).toHaveText("0.000");
-    const results = await new AxeBuilder({ page }).analyze();
-    const faults = results.violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(", ")}`);
-    expect(faults).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
   });
 });
 

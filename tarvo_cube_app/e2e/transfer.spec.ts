@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { Keys, timerColors } from "./timer_input";
-import { screenshotTransfer, seriousFaults } from "./transfer_page";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { screenshotTransfer } from "./transfer_page";
 
 const transferPath = "/options/transfer";
 const fixture = new URL("./fixtures/browser_timer_export.txt", import.meta.url).pathname;
@@ -68,7 +69,7 @@ test("signed out with no solves, there is nothing to export", async ({ page }) =
   await expect(page.getByText("There are no solves to export yet.")).toBeVisible();
   await expect(page.getByRole("button", { name: "Export JSON" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Export CSV" })).toBeDisabled();
-  expect(await seriousFaults(page)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
   await screenshotTransfer(page, "empty");
 });
 
@@ -89,7 +90,7 @@ test("a browser timer's export is previewed, an unknown puzzle mapped, and signi
   const signIn = page.getByRole("link", { name: "Sign in to import" });
   await expect(signIn).toHaveAttribute("href", "/login");
   await expect(page.getByRole("button", { name: /^Import \d/ })).toHaveCount(0);
-  expect(await seriousFaults(page)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
   await screenshotTransfer(page, "preview");
 
   await puzzle.selectOption("3x3x3");
@@ -124,7 +125,7 @@ test("a file with a negative time is refused, naming the key", async ({ page }) 
   await expect(alert).toContainText("bad.json cannot be imported (session1[1][0][1]:");
   await expect(alert).toContainText("Nothing was written.");
   await expect(page.getByLabel("Choose Another File")).toBeAttached();
-  expect(await seriousFaults(page)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
   await screenshotTransfer(page, "refused");
 });
 

@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { test, type Page } from "@playwright/test";
 
 /**
@@ -15,12 +14,4 @@ export async function screenshotTransfer(page: Page, name: string): Promise<void
   await page.setViewportSize({ width: viewport.width, height: Math.max(viewport.height, height) });
   await page.screenshot({ path: `test-results/transfer/${test.info().project.name}-${name}.png` });
   await page.setViewportSize(viewport);
-}
-
-/** The serious and critical accessibility faults axe-core finds on the page. */
-export async function seriousFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(", ")}`);
 }

@@ -2,7 +2,8 @@ import { expect, test } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { startEphemeralService, type EphemeralService } from "tarvo_cube_server";
 import { rememberSignIn } from "./remembered_sign_in";
-import { screenshotTransfer, seriousFaults } from "./transfer_page";
+import { expectNoSeriousAxeViolations } from "./accessibility";
+import { screenshotTransfer } from "./transfer_page";
 
 // The real service on a throw-away database, serving the built app on its own origin.
 const appDir = new URL("../dist", import.meta.url).pathname;
@@ -58,7 +59,7 @@ test("signed in, a browser timer's export goes into new sessions on the service,
   await page.getByLabel("Import 333oh as").selectOption("3x3x3");
   await expect(main.getByText("6 solves in 3 sessions")).toBeVisible();
   await expect(main.getByText("New", { exact: true })).toHaveCount(3);
-  expect(await seriousFaults(page)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
   await screenshotTransfer(page, "signed-in-preview");
 
   // The batches wait at the door while the progress is looked at.
@@ -82,7 +83,7 @@ test("signed in, a browser timer's export goes into new sessions on the service,
   await expect(page.getByRole("status").filter({ hasText: "Import complete" })).toContainText(
     "6 solves saved to your account.",
   );
-  expect(await seriousFaults(page)).toEqual([]);
+  await expectNoSeriousAxeViolations(page);
   await screenshotTransfer(page, "report");
   const listed = await page.request.get(`${service.url}/api/sessions`);
   const { sessions } = (await listed.json()) as { sessions: { name: string }[] };
