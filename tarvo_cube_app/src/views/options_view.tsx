@@ -6,7 +6,7 @@ import { isSignedIn } from "../components/account/use_user_request";
 import { AppBar, AppBarIconButton } from "../components/screen_parts/app_bar";
 import parts from "../components/screen_parts/form_parts.module.css";
 import { Icon } from "../components/screen_parts/icons";
-import { useGoHomeToTimer } from "../components/session_list/home_location";
+import { useGoHomeToTimer } from "../components/home/back_to_timer";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
 import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
 import { TransferLink } from "../components/transfer/transfer_link";

@@ -1,12 +1,9 @@
-import { useEffect, useState, type ReactNode } from "react";
-import { useLocation } from "react-router";
+import { useState, type ReactNode } from "react";
 import { useBlocState } from "../bloc/bloc_hooks";
 import { isSignedIn } from "../components/account/use_user_request";
-import { HomePage, usePageController } from "../components/home/page_controller";
 import { AppBar, AppBarIconButton } from "../components/screen_parts/app_bar";
 import { Icon } from "../components/screen_parts/icons";
-import { returnsToTimerPage } from "../components/session_list/home_location";
-import { useReturnToTimer } from "../components/session_list/return_to_timer";
+import { useBackToTimer, useTimerPageOnRequest } from "../components/home/back_to_timer";
 import { SessionList } from "../components/session_list/session_list";
 import { useAppNavigation } from "../navigation";
 import { SessionBloc } from "../session/bloc/session_bloc";
@@ -23,7 +20,7 @@ export function SessionListView(): ReactNode {
   const signedIn = isSignedIn(useBlocState(UserBloc));
   const hasSessions = useBlocState(SessionBloc).sessions.length > 0;
   const navigation = useAppNavigation();
-  const returnToTimer = useReturnToTimer();
+  const returnToTimer = useBackToTimer();
   useTimerPageOnRequest();
 
   const normalActions = (
@@ -85,14 +82,4 @@ export function SessionListView(): ReactNode {
       )}
     </div>
   );
-}
-
-/** Slides to the timer page when a screen over the home screen asked for it on leaving. */
-function useTimerPageOnRequest(): void {
-  const location = useLocation();
-  const controller = usePageController();
-  const requested = returnsToTimerPage(location.state);
-  useEffect(() => {
-    if (requested) controller?.animateToPage(HomePage.timer);
-  }, [requested, controller, location.key]);
 }

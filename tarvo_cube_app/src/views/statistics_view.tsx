@@ -3,7 +3,8 @@ import { useBlocSelector } from "../bloc/bloc_hooks";
 import { BlocProvider } from "../bloc/bloc_provider";
 import { EyebrowTitle } from "../components/eyebrow_title";
 import { useHomeCovered } from "../components/home/home_covered";
-import { HomePage, usePageController, usePagerPage } from "../components/home/page_controller";
+import { useBackToTimer } from "../components/home/back_to_timer";
+import { HomePage, usePagerPage } from "../components/home/page_controller";
 import { StatisticsBackButton } from "../components/statistics_view/statistics_back_button";
 import { StatisticsMenu } from "../components/statistics_view/statistics_menu";
 import {
@@ -13,7 +14,6 @@ import {
 import { sharpnessBinSizes } from "../components/statistics_view/sharpness";
 import { StatisticsStack } from "../components/statistics_view/statistics_stack";
 import { useStatisticsScreenBloc } from "../components/statistics_view/use_statistics_screen_bloc";
-import { useAppNavigation } from "../navigation";
 import { useScreenSize } from "../platform/screen_size";
 import { SessionBloc } from "../session/bloc/session_bloc";
 import { SolveBloc } from "../solve/bloc/solve_bloc";
@@ -24,7 +24,6 @@ import {
   timeFilterPresets,
   type StatisticsFilterPreset,
 } from "../statistics/models/statistics_filter_preset";
-import { statisticsRepoOf } from "../statistics/repo/statistics_repo";
 import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { texts } from "../text_catalogue";
 import { Duration } from "../utilities/duration";
@@ -51,17 +50,12 @@ export function StatisticsView(props: {
   const session = useBlocSelector(SessionBloc, (state) => state.currentSession);
   const typeKey = useBlocSelector(SolveBloc, (state) => state.scramble.type);
   const { tall } = useScreenSize();
-  const pager = usePageController();
   const pagerPage = usePagerPage();
   const covered = useHomeCovered();
-  const navigation = useAppNavigation();
+  const backToTimer = useBackToTimer();
   const active = props.inPager !== true || (pagerPage === HomePage.statistics && !covered);
   const sessionId = session?.id;
-  const bloc = useStatisticsScreenBloc(
-    statisticsRepoOf(props.statisticsSources),
-    sessionId,
-    active,
-  );
+  const bloc = useStatisticsScreenBloc(props.statisticsSources, sessionId, active);
 
   const [stored, setSelection] = useState<Selection>({
     bloc,
@@ -97,10 +91,7 @@ export function StatisticsView(props: {
       bloc.add(new StatisticsParameterChange(bloc.state.params.copyWith({ binSize })));
       setSelection({ ...selection, sharpness: position });
     },
-    back() {
-      if (pager === undefined) navigation.go("/");
-      else pager.animateToPage(HomePage.timer);
-    },
+    back: backToTimer,
   };
 
   const body = bloc === undefined ? null : <StatisticsStack />;

@@ -4,7 +4,7 @@ import { texts } from "../../text_catalogue";
 import { UserBloc } from "../../user/bloc/user_bloc";
 import { UserDelete } from "../../user/bloc/user_event";
 import { ConfirmDialog } from "../screen_parts/confirm_dialog";
-import { useGoHomeToTimer } from "../session_list/home_location";
+import { useGoHomeToTimer } from "../home/back_to_timer";
 
 /** Asks before deleting the account; "Delete Account" sends the deletion and goes home to the timer. */
 export function DeleteAccountDialog(props: {

@@ -9,14 +9,14 @@ import { texts } from "../../text_catalogue";
 import { scrambleTypeOptions } from "../screen_parts/scramble_type_options";
 import { SelectField } from "../screen_parts/text_field";
 import styles from "./freestyle_session_selector.module.css";
-import { useReturnToTimer } from "./return_to_timer";
+import { useBackToTimer } from "../home/back_to_timer";
 
 /** The freestyle session: its button keeps the current puzzle, the drop-down picks another. */
 export function FreestyleSessionSelector(): ReactNode {
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
   const currentType = useBlocState(SolveBloc).scramble.type;
-  const returnToTimer = useReturnToTimer();
+  const returnToTimer = useBackToTimer();
 
   const selectFreestyle = (scrambleType: string) => {
     solveBloc.add(new SolveUpdateScramble(scrambleType));

@@ -8,13 +8,13 @@ import { DeleteSessionDialog } from "./delete_session_dialog";
 import { FreestyleSessionSelector } from "./freestyle_session_selector";
 import styles from "./session_list.module.css";
 import { SessionListItem } from "./session_list_item";
-import { useReturnToTimer } from "./return_to_timer";
+import { useBackToTimer } from "../home/back_to_timer";
 
 /** The freestyle selector, a thick divider, then the user's sessions in the container's order. */
 export function SessionList(props: { readonly editing: boolean }): ReactNode {
   const { sessions } = useBlocState(SessionBloc);
   const sessionBloc = useBloc(SessionBloc);
-  const returnToTimer = useReturnToTimer();
+  const returnToTimer = useBackToTimer();
   const [deleting, setDeleting] = useState<Session | undefined>(undefined);
 
   const select = (session: Session) => {

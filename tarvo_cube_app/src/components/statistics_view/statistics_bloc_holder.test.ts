@@ -6,6 +6,7 @@ import { openDeviceStore } from "../../../test/support/device_store";
 import { sessionSolves } from "../../../test/support/solve_fixtures";
 import { AverageDefinition } from "../../solve/models/average_definition";
 import type { Solve } from "../../solve/models/solve";
+import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import { SessionStatisticsParams } from "../../statistics/models/session_statistics_params";
 import { StatisticsRepo } from "../../statistics/repo/statistics_repo";
 import { StatisticsBlocHolder } from "./statistics_bloc_holder";
@@ -14,7 +15,8 @@ const single = new AverageDefinition("Single", 1, 0);
 
 function freestyleWorld() {
   const lists = new Subject<readonly Solve[]>();
-  const holder = new StatisticsBlocHolder(new StatisticsRepo(lists, new TarvoCubeLocalStorage()));
+  const repo = new StatisticsRepo(lists, new TarvoCubeLocalStorage());
+  const holder = new StatisticsBlocHolder(() => new StatisticsBloc(repo));
   return { lists, holder };
 }
 
@@ -47,7 +49,7 @@ describe("StatisticsBlocHolder", () => {
       sessionSolves([12, 11, 10, 9, 8], { sessionId: 3 }).map((s) => s.toLocal()),
     );
     const repo = new StatisticsRepo(new Subject(), store);
-    const holder = new StatisticsBlocHolder(repo);
+    const holder = new StatisticsBlocHolder(() => new StatisticsBloc(repo));
     const changes = vi.fn();
     holder.subscribe(changes);
     holder.activate(3);
@@ -79,7 +81,8 @@ describe("StatisticsBlocHolder", () => {
 
   it("when put out of view before its figures arrive, stops as soon as they do", async () => {
     const store = await openDeviceStore();
-    const holder = new StatisticsBlocHolder(new StatisticsRepo(new Subject(), store));
+    const repo = new StatisticsRepo(new Subject(), store);
+    const holder = new StatisticsBlocHolder(() => new StatisticsBloc(repo));
     holder.activate(3);
     holder.deactivate();
     await vi.waitFor(() => expect(holder.shown?.isClosed).toBe(true));

@@ -1,9 +1,8 @@
 import type { Subscription } from "rxjs";
-import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
+import type { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import { StatisticsInit } from "../../statistics/bloc/statistics_event";
 import { statisticsMetrics, type AverageDefinition } from "../../solve/models/average_definition";
 import { SessionStatisticsParams } from "../../statistics/models/session_statistics_params";
-import type { StatisticsRepo } from "../../statistics/repo/statistics_repo";
 
 /**
  * The statistics container of one statistics screen. The screen is built anew, with a container
@@ -22,7 +21,8 @@ export class StatisticsBlocHolder {
   private _subscription: Subscription | undefined;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _repo: StatisticsRepo) {}
+  /** `newBloc` makes a container over the shared repository. */
+  constructor(private readonly _newBloc: () => StatisticsBloc) {}
 
   /** The container to show: the new one once it has figures, until then the last one. */
   get shown(): StatisticsBloc | undefined {
@@ -37,7 +37,7 @@ export class StatisticsBlocHolder {
     if (current !== undefined && this._settled) this._previous = current;
     if (this._previous?.state.params.sessionId !== sessionId) this._previous = undefined;
     this._release();
-    const bloc = new StatisticsBloc(this._repo);
+    const bloc = this._newBloc();
     const initial = bloc.state.statistics;
     this._current = bloc;
     this._currentSession = sessionId;

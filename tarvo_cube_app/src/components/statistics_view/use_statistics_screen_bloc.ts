@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { newStatisticsBloc } from "../../statistics/bloc/new_statistics_bloc";
 import type { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
-import type { StatisticsRepo } from "../../statistics/repo/statistics_repo";
+import type { StatisticsSources } from "../../statistics/repo/statistics_sources";
 import { StatisticsBlocHolder } from "./statistics_bloc_holder";
 
 /**
@@ -9,11 +10,11 @@ import { StatisticsBlocHolder } from "./statistics_bloc_holder";
  * figures are in.
  */
 export function useStatisticsScreenBloc(
-  repo: StatisticsRepo,
+  sources: StatisticsSources,
   sessionId: number | undefined,
   active: boolean,
 ): StatisticsBloc | undefined {
-  const [holder] = useState(() => new StatisticsBlocHolder(repo));
+  const [holder] = useState(() => new StatisticsBlocHolder(() => newStatisticsBloc(sources)));
   // A screen out of view still builds once, so its figures are ready when it is swiped to.
   useEffect(() => {
     holder.activate(sessionId);
