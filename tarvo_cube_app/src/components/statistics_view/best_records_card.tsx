@@ -4,6 +4,7 @@ import { useBlocSelector } from "../../bloc/bloc_hooks";
 import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import { texts } from "../../text_catalogue";
 import { TimeTextButton } from "../time_text";
+import hidden from "../screen_parts/visually_hidden.module.css";
 import styles from "./best_records_card.module.css";
 import { PlaceholderStatsCard } from "./placeholder_stats_card";
 import { TrophyIcon } from "./statistics_icons";
@@ -18,7 +19,7 @@ export function BestRecordsCard(props: { readonly className?: string | undefined
     <StatsCard title={texts.records} className={props.className}>
       <div className={styles.scroller}>
         <table className={styles.table}>
-          <thead className={styles.visuallyHidden}>
+          <thead className={hidden.visuallyHidden}>
             <tr>
               <th scope="col">{texts.rank}</th>
               <th scope="col">{texts.time}</th>

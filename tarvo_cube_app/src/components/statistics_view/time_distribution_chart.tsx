@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { texts } from "../../text_catalogue";
 import type { Duration } from "../../utilities/duration";
+import hidden from "../screen_parts/visually_hidden.module.css";
 import styles from "./time_distribution_chart.module.css";
 import { chartRows, layoutChart, type ChartMark } from "./time_distribution_chart_data";
 
@@ -92,7 +93,7 @@ export function TimeDistributionChart(props: {
           ))}
         </svg>
       )}
-      <table className={styles.visuallyHidden}>
+      <table className={hidden.visuallyHidden}>
         <caption>{texts.timeDistribution}</caption>
         <thead>
           <tr>

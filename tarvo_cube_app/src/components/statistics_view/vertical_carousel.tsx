@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ReactNode } from "react";
 import { texts } from "../../text_catalogue";
+import hidden from "../screen_parts/visually_hidden.module.css";
 import styles from "./vertical_carousel.module.css";
 
 /**
@@ -45,7 +46,7 @@ export function VerticalCarousel(props: { readonly slides: readonly ReactNode[] 
             onClick={() => goTo(position)}
           >
             <span className={styles.dot} />
-            <span id={`${hintId}-${position}`} className={styles.visuallyHidden}>
+            <span id={`${hintId}-${position}`} className={hidden.visuallyHidden}>
               {texts.carouselIndicatorHint(position + 1)}
             </span>
           </button>

@@ -3,6 +3,7 @@ import { useBloc } from "../../bloc/bloc_provider";
 import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferFileChosen } from "../../transfer/bloc/transfer_event";
+import hidden from "../screen_parts/visually_hidden.module.css";
 import panel from "./transfer_panel.module.css";
 import styles from "./import_file_picker.module.css";
 
@@ -49,7 +50,7 @@ export function ImportFilePicker(props: { readonly again?: boolean }): ReactNode
         id={id}
         type="file"
         accept={accepted}
-        className={`${panel.visuallyHidden} ${styles.input}`}
+        className={`${hidden.visuallyHidden} ${styles.input}`}
         onChange={(event) => {
           choose(event.currentTarget.files?.[0]);
           // The same file chosen again is a new choice.

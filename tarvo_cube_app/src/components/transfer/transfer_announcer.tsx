@@ -8,7 +8,7 @@ import {
   TransferPreview,
 } from "../../transfer/bloc/transfer_state";
 import { reportHeading, reportLines } from "./import_report";
-import panel from "./transfer_panel.module.css";
+import hidden from "../screen_parts/visually_hidden.module.css";
 
 /**
  * Tells screen readers, once and politely, what each step came to: the file downloaded, the
@@ -29,7 +29,7 @@ export function TransferAnnouncer(): ReactNode {
   });
   // A new node each time, so the same words twice are read twice.
   return (
-    <div className={panel.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
+    <div className={hidden.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
       <span key={announcement.count}>{announcement.text}</span>
     </div>
   );

@@ -5,7 +5,7 @@ import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerInspecting, TimerRunning, TimerStopped } from "../../../timer/bloc/timer_state";
 import { formatDuration } from "../../../utilities/format_duration";
-import styles from "./result_announcer.module.css";
+import hidden from "../../screen_parts/visually_hidden.module.css";
 
 /**
  * Tells screen readers the result of each finished attempt, once, politely; never the running
@@ -27,7 +27,7 @@ export function ResultAnnouncer(): ReactNode {
   });
   // A new node for each result, so the same time twice in a row is announced twice.
   return (
-    <div className={styles.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
+    <div className={hidden.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
       <span key={announcement.count}>{announcement.text}</span>
     </div>
   );
