@@ -1,9 +1,7 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from "react";
 import { useBlocSelector } from "../bloc/bloc_hooks";
-import { EmblaPageController } from "../components/home/embla_page_controller";
+import { useHomePager } from "../components/home/home_pager";
 import { HomePage, PageControllerProvider } from "../components/home/page_controller";
-import { prefersReducedMotion } from "../platform/motion";
 import type { StatisticsSources } from "../statistics/repo/statistics_sources";
 import { TimerBloc } from "../timer/bloc/timer_bloc";
 import { timerAtRest } from "../timer/bloc/timer_at_rest";
@@ -19,9 +17,6 @@ const StatisticsView = lazy(() => loadStatistics().then((m) => ({ default: m.Sta
 /** After the first screen is up, the neighbouring pages are fetched so a swipe finds them. */
 const neighbourPrefetchMs = 1500;
 
-/** The page shown last; a rebuilt home screen opens on it. */
-let rememberedPage: number = HomePage.timer;
-
 /**
  * The home screen: the sessions, the timer and the statistics side by side, one page wide each,
  * swiped between only while the timer is at rest.
@@ -29,49 +24,7 @@ let rememberedPage: number = HomePage.timer;
 export function HomeView(props: { readonly statisticsSources: StatisticsSources }): ReactNode {
   // One fact of the timer's state, so the running ticks do not redraw the pages.
   const swipeAllowed = useBlocSelector(TimerBloc, timerAtRest);
-  const [startPage] = useState(rememberedPage);
-  // Whether the pager may follow the contact now on the screen: decided as the contact begins,
-  // on the timer state from before it (the contact itself may start or stop an attempt).
-  const swipeAllowedRef = useRef(swipeAllowed);
-  const contactMaySwipeRef = useRef(swipeAllowed);
-  const [options] = useState(() => ({
-    startIndex: startPage,
-    watchDrag: () => contactMaySwipeRef.current,
-  }));
-  const [viewportRef, embla] = useEmblaCarousel(options);
-  const [page, setPage] = useState(startPage);
-
-  useEffect(() => {
-    if (embla === undefined) return;
-    const root = embla.rootNode();
-    // Capturing on the pager runs before the timer's own handlers see the contact.
-    const onContact = () => {
-      contactMaySwipeRef.current = swipeAllowedRef.current;
-    };
-    root.addEventListener("pointerdown", onContact, true);
-    return () => root.removeEventListener("pointerdown", onContact, true);
-  }, [embla]);
-
-  useEffect(() => {
-    swipeAllowedRef.current = swipeAllowed;
-    // A hold that began at rest: the pager lets go of it as the attempt is prepared.
-    if (!swipeAllowed && embla?.internalEngine().dragHandler.pointerDown() === true) {
-      contactMaySwipeRef.current = false;
-      embla.reInit();
-    }
-  }, [swipeAllowed, embla]);
-
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = () => {
-      rememberedPage = embla.selectedScrollSnap();
-      setPage(rememberedPage);
-    };
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
-    };
-  }, [embla]);
+  const { viewportRef, controller, page } = useHomePager(swipeAllowed);
 
   useEffect(() => {
     const prefetch = setTimeout(() => {
@@ -80,11 +33,6 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
     }, neighbourPrefetchMs);
     return () => clearTimeout(prefetch);
   }, []);
-
-  const controller = useMemo(
-    () => (embla === undefined ? undefined : new EmblaPageController(embla, prefersReducedMotion)),
-    [embla],
-  );
 
   // Each page draws from its own state: the pager's redraws as an attempt starts or stops, and
   // as a page is selected, leave the pages as they are.
