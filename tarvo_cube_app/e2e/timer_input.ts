@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from "@playwright/test";
 
 /**
- * Real input for the timer page: touches through the DevTools protocol, as a finger would make
- * them, and the time stamps the page saw on them.
+ * Real input for the timer page: touches and key presses through the DevTools protocol, as a
+ * finger or a keyboard would make them, the two as drivers of the same cases, and the time
+ * stamps the page saw on them.
  */
 
 export interface InputTimeStamps {
@@ -204,3 +205,55 @@ export const timerColors = {
   ready: "rgb(12, 143, 24)",
   penalty: "rgb(208, 2, 27)",
 } as const;
+
+/** A way of working the timer, as the tests drive it: a finger on the screen or the keyboard. */
+export interface TimerDriver {
+  readonly name: string;
+  /** Whether it needs a touch screen; the other projects skip it. */
+  readonly touchScreen: boolean;
+  /** The recorded events of its presses and of its releases. */
+  readonly pressType: "pointerdown" | "keydown";
+  readonly releaseType: "pointerup" | "keyup";
+  on(page: Page): Promise<TimerPresses>;
+}
+
+export interface TimerPresses {
+  /** The press that holds, starts and stops: a finger down, the space bar down. */
+  press(): Promise<void>;
+  release(): Promise<void>;
+  /** Any other press, which stops a running solve all the same: a touch, another key. */
+  pressOther(): Promise<void>;
+  releaseOther(): Promise<void>;
+}
+
+export const touchDriver: TimerDriver = {
+  name: "touch",
+  touchScreen: true,
+  pressType: "pointerdown",
+  releaseType: "pointerup",
+  async on(page) {
+    const finger = await Finger.on(page);
+    return {
+      press: () => finger.down(),
+      release: () => finger.up(),
+      pressOther: () => finger.down(),
+      releaseOther: () => finger.up(),
+    };
+  },
+};
+
+export const keyboardDriver: TimerDriver = {
+  name: "keyboard",
+  touchScreen: false,
+  pressType: "keydown",
+  releaseType: "keyup",
+  async on(page) {
+    const keys = await Keys.on(page);
+    return {
+      press: () => keys.down("Space"),
+      release: () => keys.up("Space"),
+      pressOther: () => keys.down("KeyA"),
+      releaseOther: () => keys.up("KeyA"),
+    };
+  },
+};
