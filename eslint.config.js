@@ -161,6 +161,27 @@ function appLayers() {
   ];
 }
 
+// Habits of the app's code: small files and functions, and every shown text in the catalogue.
+const appHabits = [
+  {
+    files: [`${app}/**/*.{ts,tsx}`],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "max-lines": ["warn", 400],
+      "max-lines-per-function": ["warn", 60],
+      "no-restricted-syntax": [
+        "warn",
+        ...[
+          "JSXText[value=/\\S/]",
+          ":matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/\\S/]",
+          ":matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(LogicalExpression, ConditionalExpression) > Literal[value=/\\S/]",
+          "JSXAttribute[name.name=/^(aria-label|aria-description|title|alt|placeholder)$/] > Literal[value=/\\S/]",
+        ].map((selector) => ({ selector, message: "Shown texts come from the text catalogue." })),
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -242,4 +263,5 @@ export default tseslint.config(
     },
   },
   ...appLayers(),
+  ...appHabits,
 );
