@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { texts } from "../../text_catalogue";
-import { ArrowUpIcon } from "./history_icons";
+import { Icon } from "../screen_parts/icons";
 import styles from "./scroll_to_top_button.module.css";
 
 /** A round button over the list that takes it back to its top; shown once scrolled away. */
@@ -18,7 +18,7 @@ export function ScrollToTopButton(props: {
       tabIndex={props.visible ? undefined : -1}
       onClick={props.onPress}
     >
-      <ArrowUpIcon size={32} />
+      <Icon name="arrowUp" size={32} />
     </button>
   );
 }

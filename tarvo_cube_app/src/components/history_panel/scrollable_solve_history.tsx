@@ -5,7 +5,7 @@ import { SessionBloc } from "../../session/bloc/session_bloc";
 import { SolveBloc } from "../../solve/bloc/solve_bloc";
 import { screenHeight } from "../../platform/viewport";
 import { texts } from "../../text_catalogue";
-import { DragHandleIcon } from "./history_icons";
+import { Icon } from "../screen_parts/icons";
 import { HistoryRow } from "./history_row";
 import { buildSolveRows } from "./history_rows";
 import { HistoryTableHeader } from "./history_table_header";
@@ -53,7 +53,7 @@ export function ScrollableSolveHistory(props: {
     <>
       {props.showDragHandle && (
         <span className={styles.handle} role="img" aria-label={texts.dragHandleIcon}>
-          <DragHandleIcon size={24} />
+          <Icon name="dragHandle" />
         </span>
       )}
       <span className={styles.title}>{texts.history}</span>

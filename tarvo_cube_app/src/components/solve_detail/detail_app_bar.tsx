@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
-import { LineIcon } from "../icons/line_icon";
+import { Icon } from "../screen_parts/icons";
 import styles from "./detail_app_bar.module.css";
 
 /** A plain bar with the way back: to the screen before, or home after a deep link. */
@@ -14,9 +14,7 @@ export function DetailAppBar(): ReactNode {
         aria-label="Back"
         onClick={() => navigation.leave()}
       >
-        <LineIcon size={24}>
-          <path d="M20 12H5M11 5l-7 7 7 7" />
-        </LineIcon>
+        <Icon name="arrowBack" />
       </button>
     </header>
   );

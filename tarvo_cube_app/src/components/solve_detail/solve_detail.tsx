@@ -7,7 +7,7 @@ import { Adjustment } from "../../solve/models/adjustment";
 import type { Solve } from "../../solve/models/solve";
 import { texts } from "../../text_catalogue";
 import { UserBloc } from "../../user/bloc/user_bloc";
-import { DeleteIcon } from "../history_panel/history_icons";
+import { Icon } from "../screen_parts/icons";
 import { SolveAdjustmentButton } from "../solve_timer/entry/solve_adjustment_button";
 import { TimeText } from "../time_text";
 import { formatDetailDate } from "./detail_format";
@@ -73,7 +73,7 @@ export function SolveDetail(props: { readonly solve: Solve }): ReactNode {
           onPress={() => solveBloc.add(new SolveDelete(solve))}
         >
           <span role="img" aria-label={texts.deleteSolveIcon} className={styles.icon}>
-            <DeleteIcon size={24} />
+            <Icon name="delete" />
           </span>
         </SolveAdjustmentButton>
       </div>

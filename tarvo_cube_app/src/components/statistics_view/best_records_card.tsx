@@ -7,7 +7,7 @@ import { TimeTextButton } from "../time_text";
 import hidden from "../screen_parts/visually_hidden.module.css";
 import styles from "./best_records_card.module.css";
 import { PlaceholderStatsCard } from "./placeholder_stats_card";
-import { TrophyIcon } from "./statistics_icons";
+import { Icon } from "../screen_parts/icons";
 import { StatsCard } from "./stats_card";
 
 /** The ten best records of the metric, best first, with when each was made. */
@@ -32,7 +32,7 @@ export function BestRecordsCard(props: { readonly className?: string | undefined
                 <th scope="row" className={styles.rank}>
                   {position === 0 ? (
                     <span className={styles.trophy} role="img" aria-label="1">
-                      <TrophyIcon size={20} />
+                      <Icon name="trophy" size={20} />
                     </span>
                   ) : (
                     position + 1

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { texts } from "../../text_catalogue";
-import { BackArrowIcon } from "./statistics_icons";
+import { Icon } from "../screen_parts/icons";
 import styles from "./statistics_back_button.module.css";
 import { useStatisticsScreen } from "./statistics_screen";
 
@@ -16,7 +16,7 @@ export function StatisticsBackButton(props: {
       aria-label={texts.backArrowIcon}
       onClick={() => screen.back()}
     >
-      <BackArrowIcon size={28} />
+      <Icon name="arrowBack" size={28} />
     </button>
   );
 }

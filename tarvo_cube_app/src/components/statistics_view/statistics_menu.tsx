@@ -5,7 +5,7 @@ import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import type { StatisticsFilterPreset } from "../../statistics/models/statistics_filter_preset";
 import { texts } from "../../text_catalogue";
 import { allowedFilterPresets, allowedMetrics } from "./statistics_menu_options";
-import { ResetIcon } from "./statistics_icons";
+import { Icon } from "../screen_parts/icons";
 import styles from "./statistics_menu.module.css";
 import { useStatisticsScreen } from "./statistics_screen";
 import { StatisticsTimeframeMessage } from "./statistics_timeframe_message";
@@ -93,7 +93,7 @@ export function StatisticsMenu(): ReactNode {
             })
           }
         >
-          <ResetIcon size={24} />
+          <Icon name="reset" />
         </button>
       </div>
       <StatisticsTimeframeMessage

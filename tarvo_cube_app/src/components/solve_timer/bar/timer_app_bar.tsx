@@ -8,7 +8,7 @@ import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc
 import { UpdateTimerOptions } from "../../../timer_options/bloc/timer_options_event";
 import { UserBloc } from "../../../user/bloc/user_bloc";
 import { HomePage, usePageController } from "../../home/page_controller";
-import { BarChartIcon, EyeIcon, EyeOffIcon, LoginIcon } from "../../icons/icons";
+import { Icon } from "../../screen_parts/icons";
 import { LoginButtonGroup } from "./login_button_group";
 import { ScrambleSelectorButton } from "../scramble/scramble_selector_button";
 import styles from "./timer_app_bar.module.css";
@@ -41,7 +41,7 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
           aria-label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
           onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}
         >
-          {hideTime ? <EyeOffIcon size={32} /> : <EyeIcon size={32} />}
+          <Icon name={hideTime ? "eyeOff" : "eye"} size={32} />
         </button>
         <button
           type="button"
@@ -49,7 +49,7 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
           aria-label={texts.statisticsIcon}
           onClick={() => pager?.animateToPage(HomePage.statistics)}
         >
-          <BarChartIcon size={32} />
+          <Icon name="barChart" size={32} />
         </button>
         {signedOut && (
           <button
@@ -58,7 +58,7 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
             aria-label={texts.loginIcon}
             onClick={() => navigation.go("/login")}
           >
-            <LoginIcon size={32} />
+            <Icon name="login" size={32} />
           </button>
         )}
       </div>
