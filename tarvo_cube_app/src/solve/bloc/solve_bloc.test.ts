@@ -1,74 +1,38 @@
 import "fake-indexeddb/auto";
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { drawScramble, Scramble } from "tarvo_scrambler";
-import { ServiceWorld } from "../../../test/support/service_world";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Scramble } from "tarvo_scrambler";
 import { solveOf } from "../../../test/support/solve_fixtures";
-import { HydratedBloc } from "../../bloc/hydrated_bloc";
-import { Level, Logger } from "../../platform/logging";
-import { MemoryScrambleWorker } from "../../platform/memory_scramble_worker";
-import { MemoryPersistedStateStore } from "../../platform/persisted_state_store";
-import { PicturedScramble, scrambleImage } from "../../platform/pictured_scramble";
-import { ScrambleWorkerClient } from "../../platform/scramble_worker";
+import { Level } from "../../platform/logging";
 import { Duration } from "../../utilities/duration";
 import { Adjustment } from "../models/adjustment";
-import { ao5Definition } from "../models/average_definition";
 import { Solve } from "../models/solve";
-import { SolveRepo } from "../repo/solve_repo";
-import { SolveBloc } from "./solve_bloc";
+import {
+  blocLog,
+  bloc,
+  newBloc,
+  scrambleWorker,
+  seedFreestyle,
+  setUpSolveBlocWorld,
+  stateWhere,
+  store,
+  world,
+} from "./solve_bloc_world";
 import {
   SolveAdjust,
-  SolveAttemptEnd,
-  SolveAttemptStart,
   SolveCreate,
   SolveDelete,
   SolveSessionChange,
-  SolveStatsLoad,
   SolveUpdateScramble,
-  SolveViewAverage,
-  SolveViewSolve,
   SolvesLoad,
   SolvesUpdate,
   type SolveSession,
 } from "./solve_event";
 import { SolvesReady } from "./solve_state";
 
-const blocLog = "tct.solve_bloc";
 const seconds = (value: number) => Duration.fromSeconds(value);
 
-let store: MemoryPersistedStateStore;
-let world: ServiceWorld;
-let bloc: SolveBloc;
-let scrambleWorker: MemoryScrambleWorker;
-
-beforeEach(async () => {
-  store = new MemoryPersistedStateStore();
-  HydratedBloc.storage = store;
-  world = await ServiceWorld.create();
-  scrambleWorker = new MemoryScrambleWorker();
-});
-
-afterEach(async () => {
-  bloc.close();
-  await world.dispose();
-});
-
-function newBloc(): SolveBloc {
-  bloc = new SolveBloc(
-    new SolveRepo(world.api, world.storage, Logger.get("tct.solve_repo")),
-    new ScrambleWorkerClient(scrambleWorker.start),
-  );
-  return bloc;
-}
-
-/** Puts freestyle solves of these times on the list, newest first, each with an id of its own. */
-function seedFreestyle(times: number[]): Solve[] {
-  const solves = times.map((time, i) =>
-    solveOf(time, { index: times.length - i, id: 500 + i, scramble: bloc.state.scramble }),
-  );
-  bloc.add(new SolvesUpdate({ solves }));
-  return solves;
-}
+setUpSolveBlocWorld();
 
 describe("persisted state", () => {
   const stored = (value: unknown) => store.write("SolveBloc", { value });
@@ -108,173 +72,6 @@ describe("persisted state", () => {
     expect(bloc.state.solves).toEqual([]);
     const rewritten = (store.read("SolveBloc") as { value: { scramble: unknown } }).value.scramble;
     expect(rewritten).toEqual(bloc.state.scramble.toJson());
-  });
-
-  it("selects the restored scramble's type and draws its next scramble ahead", async () => {
-    await stored(new SolvesReady({ scramble: new Scramble("R", "4x4x4") }).toJson());
-    newBloc();
-    await scrambleWorker.settled();
-    bloc.add(new SolveUpdateScramble());
-    expect(bloc.state.scramble.type).toBe("4x4x4");
-    expect(bloc.state.scramble.scrambleString.split(" ")).toHaveLength(40);
-  });
-
-  it("has the restored scramble pictured by the worker, and the picture never reaches a solve", async () => {
-    const restored = new Scramble("R U2 F'", "3x3x3");
-    await stored(new SolvesReady({ scramble: restored }).toJson());
-    newBloc();
-    await scrambleWorker.settled();
-    expect(bloc.state.scramble.equals(restored)).toBe(true);
-    expect(scrambleImage(bloc.state.scramble)).toBe(drawScramble(restored));
-    bloc.add(new SolveCreate(seconds(8)));
-    const recorded = bloc.state.solves[0]?.scramble;
-    expect(recorded?.equals(restored)).toBe(true);
-    expect(recorded).not.toBeInstanceOf(PicturedScramble);
-    expect((store.read("SolveBloc") as { value: { scramble: unknown } }).value.scramble).toEqual({
-      state: [],
-      scrambleString: "R U2 F'",
-      type: "3x3x3",
-    });
-  });
-
-  it.each([
-    ["a text the scrambler cannot read", () => new SolveAttemptEnd(), "R Q"],
-    ["a picture that arrives during an attempt", () => new SolveAttemptStart(), "R U"],
-  ])("keeps a restored scramble without a picture for %s", async (_case, event, text) => {
-    await stored(new SolvesReady({ scramble: new Scramble(text, "3x3x3") }).toJson());
-    newBloc();
-    bloc.add(event());
-    await scrambleWorker.settled();
-    expect(bloc.state.scramble.scrambleString).toBe(text);
-    expect(scrambleImage(bloc.state.scramble)).toBeUndefined();
-  });
-
-  it("shows a picture held through an attempt once it is over, if its scramble is still shown", async () => {
-    await stored(new SolvesReady({ scramble: new Scramble("R U", "3x3x3") }).toJson());
-    newBloc();
-    bloc.add(new SolveAttemptStart());
-    await scrambleWorker.settled();
-    bloc.add(new SolveAttemptEnd());
-    expect(scrambleImage(bloc.state.scramble)).toBe(drawScramble(new Scramble("R U", "3x3x3")));
-  });
-
-  it("waits for a scramble of the type saved while none was on the line", async () => {
-    await stored(new SolvesReady({ scramble: new Scramble("", "skewb") }).toJson());
-    newBloc();
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    expect(bloc.state.scramble.type).toBe("skewb");
-    await scrambleWorker.settled();
-    expect(bloc.state.scrambleGenerating).toBe(false);
-    expect(bloc.state.scramble.scrambleString.split(" ")).toHaveLength(11);
-  });
-});
-
-describe("scrambles", () => {
-  const scrambleTexts = () => {
-    const texts: string[] = [];
-    const subscription = bloc.stream.subscribe((s) => texts.push(s.scramble.scrambleString));
-    return { texts, stop: () => subscription.unsubscribe() };
-  };
-
-  it("shows that one is being generated until the first arrives, then the next at once", async () => {
-    newBloc();
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    expect(bloc.state.scramble.scrambleString).toBe("");
-    await scrambleWorker.settled();
-    const first = bloc.state.scramble;
-    expect(bloc.state.scrambleGenerating).toBe(false);
-    expect(first.scrambleString.split(" ")).toHaveLength(20);
-    // The next one was drawn while the first was shown.
-    bloc.add(new SolveUpdateScramble());
-    expect(bloc.state.scrambleGenerating).toBe(false);
-    expect(bloc.state.scramble.scrambleString).not.toBe("");
-    expect(bloc.state.scramble.equals(first)).toBe(false);
-  });
-
-  it("delivers only the new type's scramble when the type changes while a draw is pending", async () => {
-    scrambleWorker.hold();
-    newBloc();
-    const { texts, stop } = scrambleTexts();
-    bloc.add(new SolveUpdateScramble("skewb"));
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    expect(bloc.state.scramble.type).toBe("skewb");
-    scrambleWorker.release();
-    await scrambleWorker.settled();
-    stop();
-    expect(bloc.state.scramble.type).toBe("skewb");
-    // A 3x3x3 text (20 words) never reached the line.
-    expect(texts.filter((t) => t !== "").map((t) => t.split(" ").length)).toEqual([11]);
-  });
-
-  it("records on a solve the scramble shown as its attempt began, not one drawn during it", async () => {
-    newBloc();
-    await scrambleWorker.settled();
-    const shown = bloc.state.scramble;
-    expect(scrambleImage(shown)).toBe(drawScramble(shown));
-    bloc.add(new SolveAttemptStart());
-    await scrambleWorker.settled();
-    bloc.add(new SolveCreate(seconds(10)));
-    bloc.add(new SolveUpdateScramble());
-    bloc.add(new SolveAttemptEnd());
-    expect(bloc.state.solves[0]?.scramble.equals(shown)).toBe(true);
-    expect(bloc.state.scramble.equals(shown)).toBe(false);
-    expect(bloc.state.scramble.scrambleString).not.toBe("");
-  });
-
-  it("gives a solve begun before any scramble arrived an empty text, then shows the late one", async () => {
-    scrambleWorker.hold();
-    newBloc();
-    bloc.add(new SolveUpdateScramble("sq1"));
-    bloc.add(new SolveAttemptStart());
-    scrambleWorker.release();
-    await scrambleWorker.settled();
-    // Arrived during the attempt: held back.
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    bloc.add(new SolveCreate(seconds(30)));
-    const solve = bloc.state.solves[0] as Solve;
-    expect([solve.scramble.scrambleString, solve.scramble.type]).toEqual(["", "sq1"]);
-    expect(solve.toJson().scramble).toEqual({ state: [], scrambleString: "", type: "sq1" });
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    // The held scramble, never seen, is the next one, ahead of the one drawn after it.
-    bloc.add(new SolveUpdateScramble());
-    const firstSquare1 = scrambleWorker.answers.find(
-      (answer) => answer.kind === "scramble" && answer.type === "sq1",
-    );
-    expect(firstSquare1?.kind).toBe("scramble");
-    expect(bloc.state.scramble.type).toBe("sq1");
-    expect(bloc.state.scramble.scrambleString).toBe(
-      firstSquare1?.kind === "scramble" ? firstSquare1.scrambleString : "",
-    );
-  });
-
-  it("shows a scramble held during a cancelled attempt once the timer is at rest", async () => {
-    scrambleWorker.hold();
-    newBloc();
-    bloc.add(new SolveAttemptStart());
-    scrambleWorker.release();
-    await scrambleWorker.settled();
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    bloc.add(new SolveAttemptEnd());
-    expect(bloc.state.scramble.scrambleString.split(" ")).toHaveLength(20);
-  });
-
-  it("turns a failed draw into a failure on the line, and a new request retries", async () => {
-    scrambleWorker.failDraws("tables out of memory");
-    newBloc();
-    await scrambleWorker.settled();
-    expect(bloc.state.scrambleGenerating).toBe(false);
-    expect(bloc.state.scrambleFailure).toBe("The scrambler failed: tables out of memory");
-    expect(bloc.state.scramble.scrambleString).toBe("");
-    expect(world.messages(blocLog, Level.SEVERE)).toEqual(["Error generating scramble"]);
-    bloc.add(new SolveCreate(seconds(9)));
-    expect(bloc.state.solves[0]?.scramble.scrambleString).toBe("");
-
-    scrambleWorker.failDraws(undefined);
-    bloc.add(new SolveUpdateScramble());
-    expect(bloc.state.scrambleGenerating).toBe(true);
-    expect(bloc.state.scrambleFailure).toBeUndefined();
-    await scrambleWorker.settled();
-    expect(bloc.state.scramble.scrambleString.split(" ")).toHaveLength(20);
   });
 });
 
@@ -336,24 +133,6 @@ describe("freestyle", () => {
     expect(bloc.state.scramble.scrambleString).not.toBe("");
     expect(bloc.state.scramble.equals(before)).toBe(false);
   });
-
-  it("follows the viewed solve through a change of its penalty", () => {
-    const solves = seedFreestyle([5, 4, 3]);
-    bloc.add(new SolveViewSolve(solves[1]?.id as number));
-    expect(bloc.state.viewingSolve).toBe(solves[1]);
-    bloc.add(new SolveAdjust(solves[1] as Solve, Adjustment.dnf));
-    expect(bloc.state.viewingSolve?.finished).toBe(false);
-  });
-
-  it("views the average of the solve and the older ones after it", () => {
-    const solves = seedFreestyle([1, 2, 3, 4, 5, 6]);
-    bloc.add(new SolveViewAverage(solves[1]?.id as number, undefined, ao5Definition));
-    expect(bloc.state.viewingAverage?.solves.map((s) => s.index)).toEqual([5, 4, 3, 2, 1]);
-    expect(bloc.state.viewingAverage?.time).toBe(seconds(4));
-    bloc.add(new SolveViewAverage(solves[2]?.id as number, undefined, ao5Definition));
-    // Four solves from there: no average, so the one shown stays.
-    expect(bloc.state.viewingAverage?.solves[0]?.index).toBe(5);
-  });
 });
 
 describe("a session", () => {
@@ -363,9 +142,6 @@ describe("a session", () => {
     session = world.service.addSession("Main", "3x3x3");
     newBloc();
   });
-
-  const stateWhere = (check: (state: SolvesReady) => boolean) =>
-    vi.waitFor(() => expect(check(bloc.state)).toBe(true), { timeout: 3000 });
 
   it("shows the device's solves and the service's figures after a session change", async () => {
     for (const time of [9000, 12000, 15000])
@@ -497,55 +273,6 @@ describe("a session", () => {
         .requestsTo({ method: "GET", path: `/api/solves/${session.id}` })
         .map((r) => r.query.get("offset")),
     ).toEqual(["0", "300"]);
-  });
-
-  it("ends the previous viewed-solve watch when another solve is viewed", async () => {
-    const [a, b] = await Promise.all(
-      [1, 2].map(async (index) =>
-        Solve.fromLocal(
-          await world.storage.createSolve(
-            solveOf(10, { sessionId: session.id, index, id: 40 + index }).toLocal(),
-          ),
-        ),
-      ),
-    );
-    bloc.add(new SolveViewSolve(41, session.id));
-    await stateWhere((s) => s.viewingSolve?.id === 41);
-    bloc.add(new SolveViewSolve(42, session.id));
-    await stateWhere((s) => s.viewingSolve?.id === 42);
-    const viewed: (number | undefined)[] = [];
-    const subscription = bloc.stream.subscribe((s) => viewed.push(s.viewingSolve?.id));
-    await world.storage.createSolve(
-      (a as Solve).copyWith({ adjustment: Adjustment.dnf }).toLocal(),
-    );
-    await world.storage.createSolve(
-      (b as Solve).copyWith({ adjustment: Adjustment.plusTwo }).toLocal(),
-    );
-    await stateWhere((s) => s.viewingSolve?.adjustment === Adjustment.plusTwo);
-    subscription.unsubscribe();
-    expect(viewed).not.toContain(41);
-  });
-
-  it("closes the viewed solve on a stats load", async () => {
-    await world.storage.createSolve(
-      solveOf(10, { sessionId: session.id, index: 1, id: 41 }).toLocal(),
-    );
-    bloc.add(new SolveViewSolve(41, session.id));
-    await stateWhere((s) => s.viewingSolve !== undefined);
-    bloc.add(new SolveStatsLoad(session.id));
-    await stateWhere((s) => s.viewingSolve === undefined);
-  });
-
-  it("keeps the viewed average through a stats load, which changes none of its solves", async () => {
-    for (const index of [1, 2, 3, 4, 5])
-      await world.storage.createSolve(
-        solveOf(index, { sessionId: session.id, index, id: 40 + index }).toLocal(),
-      );
-    bloc.add(new SolveViewAverage(45, session.id, ao5Definition));
-    await stateWhere((s) => s.viewingAverage !== undefined);
-    bloc.add(new SolveStatsLoad(session.id));
-    await vi.waitFor(() => expect(world.messages(blocLog)).toContain("Handled SolveStatsLoad"));
-    await stateWhere((s) => s.viewingAverage?.time === seconds(3));
   });
 
   it("logs a failed deletion and keeps the pending entry", async () => {
