@@ -176,6 +176,6 @@ async function readText(response: Response, deadline: Deadline): Promise<string>
       return text + decoder.decode();
     }
     deadline.restart();
-    text += decoder.decode(chunk.value as Uint8Array, { stream: true });
+    text += decoder.decode(chunk.value, { stream: true });
   }
 }
