@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { texts } from "../../text_catalogue";
+import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./scroll_to_top_button.module.css";
 
@@ -9,16 +10,15 @@ export function ScrollToTopButton(props: {
   readonly onPress: () => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
+    <IconButton
       className={styles.button}
       data-visible={props.visible}
-      aria-label={texts.scrollToTopIcon}
+      label={texts.scrollToTopIcon}
       aria-hidden={!props.visible || undefined}
       tabIndex={props.visible ? undefined : -1}
       onClick={props.onPress}
     >
       <Icon name="arrowUp" size={32} />
-    </button>
+    </IconButton>
   );
 }

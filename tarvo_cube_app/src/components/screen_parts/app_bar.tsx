@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { IconButton } from "./icon_button";
 import styles from "./app_bar.module.css";
 
 /** A screen's top bar: an optional leading control, the title, and actions at the end. */
@@ -31,15 +32,14 @@ export function AppBarIconButton(props: {
   readonly tabIndex?: number;
 }): ReactNode {
   return (
-    <button
-      type="button"
+    <IconButton
       className={styles.iconButton}
-      aria-label={props.label}
+      label={props.label}
       title={props.label}
       onClick={props.onClick}
       tabIndex={props.tabIndex}
     >
       {props.children}
-    </button>
+    </IconButton>
   );
 }

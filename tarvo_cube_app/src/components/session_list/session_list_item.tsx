@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Session } from "../../session/models/session";
 import { texts } from "../../text_catalogue";
+import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./session_list_item.module.css";
 
@@ -25,16 +26,15 @@ export function SessionListItem(props: {
       >
         <span className={styles.name}>{session.name}</span>
       </button>
-      <button
-        type="button"
+      <IconButton
         className={styles.delete}
         data-shown={editing}
-        aria-label={texts.deleteSession}
+        label={texts.deleteSession}
         inert={!editing}
         onClick={() => props.onDelete(session)}
       >
         <Icon name="delete" size={32} />
-      </button>
+      </IconButton>
     </li>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
+import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./detail_app_bar.module.css";
 
@@ -8,14 +9,9 @@ export function DetailAppBar(): ReactNode {
   const navigation = useAppNavigation();
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="Back"
-        onClick={() => navigation.leave()}
-      >
+      <IconButton label="Back" onClick={() => navigation.leave()}>
         <Icon name="arrowBack" />
-      </button>
+      </IconButton>
     </header>
   );
 }

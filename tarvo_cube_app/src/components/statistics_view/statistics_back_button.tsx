@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { texts } from "../../text_catalogue";
 import { Icon } from "../screen_parts/icons";
-import styles from "./statistics_back_button.module.css";
+import { IconButton } from "../screen_parts/icon_button";
 import { useStatisticsScreen } from "./statistics_screen";
 
 /** Leaves the statistics screen: to the timer page inside the pager, home otherwise. */
@@ -10,13 +10,12 @@ export function StatisticsBackButton(props: {
 }): ReactNode {
   const screen = useStatisticsScreen();
   return (
-    <button
-      type="button"
-      className={`${styles.back} ${props.className ?? ""}`}
-      aria-label={texts.backArrowIcon}
+    <IconButton
+      className={props.className}
+      label={texts.backArrowIcon}
       onClick={() => screen.back()}
     >
       <Icon name="arrowBack" size={28} />
-    </button>
+    </IconButton>
   );
 }

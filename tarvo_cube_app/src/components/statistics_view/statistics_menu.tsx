@@ -5,6 +5,7 @@ import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import type { StatisticsFilterPreset } from "../../statistics/models/statistics_filter_preset";
 import { texts } from "../../text_catalogue";
 import { allowedFilterPresets, allowedMetrics } from "./statistics_menu_options";
+import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./statistics_menu.module.css";
 import { useStatisticsScreen } from "./statistics_screen";
@@ -82,10 +83,9 @@ export function StatisticsMenu(): ReactNode {
             ))}
           </select>
         </div>
-        <button
-          type="button"
+        <IconButton
           className={styles.reset}
-          aria-label={texts.resetSettingsIcon}
+          label={texts.resetSettingsIcon}
           onClick={() =>
             screen.updateFields({
               preset: offeredPresets[0] as StatisticsFilterPreset,
@@ -94,7 +94,7 @@ export function StatisticsMenu(): ReactNode {
           }
         >
           <Icon name="reset" />
-        </button>
+        </IconButton>
       </div>
       <StatisticsTimeframeMessage
         count={statistics.count}

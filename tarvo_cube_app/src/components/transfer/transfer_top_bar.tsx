@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
 import { texts } from "../../text_catalogue";
+import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./transfer_top_bar.module.css";
 
@@ -9,14 +10,9 @@ export function TransferTopBar(): ReactNode {
   const navigation = useAppNavigation();
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={texts.transfer.back}
-        onClick={() => navigation.leave()}
-      >
+      <IconButton label={texts.transfer.back} onClick={() => navigation.leave()}>
         <Icon name="arrowBack" />
-      </button>
+      </IconButton>
       <h1 className={styles.title}>{texts.transfer.title}</h1>
     </header>
   );

@@ -8,6 +8,7 @@ import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc
 import { UpdateTimerOptions } from "../../../timer_options/bloc/timer_options_event";
 import { UserBloc } from "../../../user/bloc/user_bloc";
 import { HomePage, usePageController } from "../../home/page_controller";
+import { IconButton } from "../../screen_parts/icon_button";
 import { Icon } from "../../screen_parts/icons";
 import { LoginButtonGroup } from "./login_button_group";
 import { ScrambleSelectorButton } from "../scramble/scramble_selector_button";
@@ -35,31 +36,26 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
           <ScrambleSelectorButton />
         </div>
         {signedOut && <LoginButtonGroup className={styles.wideOnly} />}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
+        <IconButton
+          label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
           onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}
         >
           <Icon name={hideTime ? "eyeOff" : "eye"} size={32} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={texts.statisticsIcon}
+        </IconButton>
+        <IconButton
+          label={texts.statisticsIcon}
           onClick={() => pager?.animateToPage(HomePage.statistics)}
         >
           <Icon name="barChart" size={32} />
-        </button>
+        </IconButton>
         {signedOut && (
-          <button
-            type="button"
-            className={`${styles.iconButton} ${styles.narrowOnly}`}
-            aria-label={texts.loginIcon}
+          <IconButton
+            className={styles.narrowOnly}
+            label={texts.loginIcon}
             onClick={() => navigation.go("/login")}
           >
             <Icon name="login" size={32} />
-          </button>
+          </IconButton>
         )}
       </div>
     </header>
