@@ -13,7 +13,7 @@ import {
   setUpSolveBlocWorld,
   store,
   world,
-} from "./solve_bloc_world";
+} from "../../../test/support/solve_bloc_world";
 import {
   SolveAttemptEnd,
   SolveAttemptStart,

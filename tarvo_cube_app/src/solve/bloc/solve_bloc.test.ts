@@ -17,7 +17,7 @@ import {
   stateWhere,
   store,
   world,
-} from "./solve_bloc_world";
+} from "../../../test/support/solve_bloc_world";
 import {
   SolveAdjust,
   SolveCreate,

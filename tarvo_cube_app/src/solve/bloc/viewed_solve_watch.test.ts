@@ -13,7 +13,7 @@ import {
   setUpSolveBlocWorld,
   stateWhere,
   world,
-} from "./solve_bloc_world";
+} from "../../../test/support/solve_bloc_world";
 import {
   SolveAdjust,
   SolveStatsLoad,

@@ -21,7 +21,7 @@ import {
   storeOffline,
   setUpSolveRepoWorld,
   world,
-} from "./solve_repo_world";
+} from "../../../test/support/solve_repo_world";
 
 const seconds = (value: number) => Duration.fromSeconds(value);
 

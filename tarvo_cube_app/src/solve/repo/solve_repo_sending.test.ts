@@ -18,7 +18,7 @@ import {
   storeOffline,
   setUpSolveRepoWorld,
   world,
-} from "./solve_repo_world";
+} from "../../../test/support/solve_repo_world";
 
 setUpSolveRepoWorld();
 

@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { ServiceWorld } from "../../../test/support/service_world";
-import { Logger, type Level } from "../../platform/logging";
-import { Solve } from "../models/solve";
-import { SolveRepo } from "./solve_repo";
+import { ServiceWorld } from "./service_world";
+import { Logger, type Level } from "../../src/platform/logging";
+import { Solve } from "../../src/solve/models/solve";
+import { SolveRepo } from "../../src/solve/repo/solve_repo";
 
 export const repoLog = "tct.solve_repo";
 export const batchRoute = { method: "POST", path: /^\/api\/solves\/batch_save\// };

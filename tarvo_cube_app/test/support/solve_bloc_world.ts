@@ -1,17 +1,17 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { ServiceWorld } from "../../../test/support/service_world";
-import { solveOf } from "../../../test/support/solve_fixtures";
-import { HydratedBloc } from "../../bloc/hydrated_bloc";
-import { Logger } from "../../platform/logging";
-import { MemoryScrambleWorker } from "../../platform/memory_scramble_worker";
-import { MemoryPersistedStateStore } from "../../platform/persisted_state_store";
-import { ScrambleWorkerClient } from "../../platform/scramble_worker";
-import type { Solve } from "../models/solve";
-import { SolveRepo } from "../repo/solve_repo";
-import { SolveBloc } from "./solve_bloc";
-import { SolvesUpdate } from "./solve_event";
-import type { SolvesReady } from "./solve_state";
+import { ServiceWorld } from "./service_world";
+import { solveOf } from "./solve_fixtures";
+import { HydratedBloc } from "../../src/bloc/hydrated_bloc";
+import { Logger } from "../../src/platform/logging";
+import { MemoryScrambleWorker } from "../../src/platform/memory_scramble_worker";
+import { MemoryPersistedStateStore } from "../../src/platform/persisted_state_store";
+import { ScrambleWorkerClient } from "../../src/platform/scramble_worker";
+import type { Solve } from "../../src/solve/models/solve";
+import { SolveRepo } from "../../src/solve/repo/solve_repo";
+import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
+import { SolvesUpdate } from "../../src/solve/bloc/solve_event";
+import type { SolvesReady } from "../../src/solve/bloc/solve_state";
 
 export const blocLog = "tct.solve_bloc";
 
