@@ -51,31 +51,22 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       },
     });
 
-    this._handle(
-      UserCreate,
-      async (event, emit) => {
-        emit(new LoggedIn(await this._repo.createUser(event)));
-      },
-      (error, emit) => {
-        log.severe("ErrorCreatingUser", { error });
-        emit(this._withFormError(UserFormType.create, error));
-      },
-    );
+    this._handleSignIn();
+    this._handleAccountChanges();
 
-    this._handle(
-      UserDelete,
-      async (_event, emit) => {
-        await this._repo.deleteUser();
-        await this._repo.deleteUserProperties(this.state.user);
-        emit(new LoggedOut());
-      },
-      (error, emit) => {
-        log.severe("ErrorDeletingUser", { error });
-        emit(this._withFormError(UserFormType.delete, error));
-      },
-      { signsOut: true },
-    );
+    this._connection = this._repo
+      .watchConnectionStatus()
+      .subscribe((online) => this._followConnection(online));
+  }
 
+  override close(): void {
+    this._connection.unsubscribe();
+    this._stopPolling();
+    super.close();
+  }
+
+  /** Signing in with a password or the remembered token, signing out, and losing the connection. */
+  private _handleSignIn(): void {
     this._handle(
       UserLogin,
       async (event, emit) => {
@@ -129,6 +120,34 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       emit(new Offline(this.state.user));
       return Promise.resolve();
     });
+  }
+
+  /** The account's own changes: creating, deleting and recovering it, and its properties. */
+  private _handleAccountChanges(): void {
+    this._handle(
+      UserCreate,
+      async (event, emit) => {
+        emit(new LoggedIn(await this._repo.createUser(event)));
+      },
+      (error, emit) => {
+        log.severe("ErrorCreatingUser", { error });
+        emit(this._withFormError(UserFormType.create, error));
+      },
+    );
+
+    this._handle(
+      UserDelete,
+      async (_event, emit) => {
+        await this._repo.deleteUser();
+        await this._repo.deleteUserProperties(this.state.user);
+        emit(new LoggedOut());
+      },
+      (error, emit) => {
+        log.severe("ErrorDeletingUser", { error });
+        emit(this._withFormError(UserFormType.delete, error));
+      },
+      { signsOut: true },
+    );
 
     this._handle(
       UserRecoverAccount,
@@ -147,16 +166,6 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       this._repo.addUserProperties(state.user, event.properties).catch(() => undefined);
       emit(state.copyWith({ ...state.properties, ...event.properties }));
     });
-
-    this._connection = this._repo
-      .watchConnectionStatus()
-      .subscribe((online) => this._followConnection(online));
-  }
-
-  override close(): void {
-    this._connection.unsubscribe();
-    this._stopPolling();
-    super.close();
   }
 
   /**
