@@ -46,6 +46,18 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
   ) {
     super("TransferBloc", new TransferIdle(), log);
 
+    this._handleExport();
+    this._handleReading();
+    this._handleImport();
+  }
+
+  override close(): void {
+    this._operation?.abort();
+    super.close();
+  }
+
+  /** Making an export's file and handing it to be saved. */
+  private _handleExport(): void {
     this.on(TransferExport, async (event, emit) => {
       if (this._working) return;
       emit(new TransferExporting(event.kind));
@@ -60,7 +72,10 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
         emit(new TransferUnavailable(false, error, "export"));
       }
     });
+  }
 
+  /** Reading a chosen file and previewing it, again when a puzzle is mapped or the account changes. */
+  private _handleReading(): void {
     this.on(TransferFileChosen, async (event, emit) => {
       if (this.state instanceof TransferImporting) return;
       const operation = this._begin();
@@ -96,7 +111,10 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
       if (!(state instanceof TransferPreview) || state.forAccount === event.signedIn) return;
       await this._preview(state.fileName, state.parsed, state.choices, this._begin(), emit);
     });
+  }
 
+  /** Importing the previewed plan, and stopping or leaving an operation. */
+  private _handleImport(): void {
     this.on(TransferImportStart, async (_event, emit) => {
       const state = this.state;
       if (!(state instanceof TransferPreview) || !state.forAccount || this._operation !== undefined)
@@ -129,11 +147,6 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
       this._operation = undefined;
       emit(new TransferIdle());
     });
-  }
-
-  override close(): void {
-    this._operation?.abort();
-    super.close();
   }
 
   private get _working(): boolean {
