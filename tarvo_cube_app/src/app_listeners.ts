@@ -69,6 +69,45 @@ function freestyleSolves(state: SolvesReady): readonly Solve[] | undefined {
 }
 
 /**
+ * What a timer transition sets off: the haptic at ready, the inspection's calls, the attempt's
+ * start and end for the scramble line, the new solve, and the screen kept on while it runs.
+ */
+function timerListener(
+  targets: AppListenerTargets,
+): (previous: TimerState, next: TimerState) => void {
+  return (previous, next) => {
+    if (!(previous instanceof TimerRunning && next instanceof TimerRunning)) {
+      log.info(`Emitted Timer State: ${timerStateName(next)}`, { object: next });
+    }
+    if (next instanceof TimerReady && !(previous instanceof TimerReady)) {
+      targets.hapticImpact();
+    }
+    if (
+      next.inspectionTime !== undefined &&
+      !(next instanceof TimerStopped) &&
+      next.inspectionTime !== previous.inspectionTime
+    ) {
+      targets.playInspectionAudio(next.inspectionTime);
+    }
+    const session = targets.sessionBloc.state.currentSession;
+    const resting = timerAtRest(next);
+    // A scramble that arrives during the attempt must not take the place of the one it began on.
+    if (timerAtRest(previous) && !resting) targets.solveBloc.add(new SolveAttemptStart());
+    if (
+      next instanceof TimerStopped &&
+      (previous instanceof TimerRunning ||
+        (previous instanceof TimerInspecting && next.adjustment === Adjustment.dnf))
+    ) {
+      targets.solveBloc.add(new SolveCreate(next.duration, session, next.adjustment));
+      targets.solveBloc.add(new SolveUpdateScramble());
+    }
+    if (!timerAtRest(previous) && resting) targets.solveBloc.add(new SolveAttemptEnd());
+    if (next instanceof TimerRunning) targets.wakeLock.keepAwake();
+    else targets.wakeLock.release();
+  };
+}
+
+/**
  * Wires the containers to each other and to the platform: sign-in drives the sessions and the
  * sync worker, a session change drives the solves, a finished attempt becomes a solve, the
  * freestyle list feeds the statistics, and a running solve keeps the screen on. The solves hear
@@ -111,38 +150,7 @@ export function attachAppListeners(targets: AppListenerTargets): Subscription {
     }),
   );
 
-  subscriptions.add(
-    onTransition(timerBloc, (previous, next) => {
-      if (!(previous instanceof TimerRunning && next instanceof TimerRunning)) {
-        log.info(`Emitted Timer State: ${timerStateName(next)}`, { object: next });
-      }
-      if (next instanceof TimerReady && !(previous instanceof TimerReady)) {
-        targets.hapticImpact();
-      }
-      if (
-        next.inspectionTime !== undefined &&
-        !(next instanceof TimerStopped) &&
-        next.inspectionTime !== previous.inspectionTime
-      ) {
-        targets.playInspectionAudio(next.inspectionTime);
-      }
-      const session = sessionBloc.state.currentSession;
-      const resting = timerAtRest(next);
-      // A scramble that arrives during the attempt must not take the place of the one it began on.
-      if (timerAtRest(previous) && !resting) solveBloc.add(new SolveAttemptStart());
-      if (
-        next instanceof TimerStopped &&
-        (previous instanceof TimerRunning ||
-          (previous instanceof TimerInspecting && next.adjustment === Adjustment.dnf))
-      ) {
-        solveBloc.add(new SolveCreate(next.duration, session, next.adjustment));
-        solveBloc.add(new SolveUpdateScramble());
-      }
-      if (!timerAtRest(previous) && resting) solveBloc.add(new SolveAttemptEnd());
-      if (next instanceof TimerRunning) targets.wakeLock.keepAwake();
-      else targets.wakeLock.release();
-    }),
-  );
+  subscriptions.add(onTransition(timerBloc, timerListener(targets)));
 
   return subscriptions;
 }
