@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { scrambleImage } from "../../../platform/pictured_scramble";
@@ -10,21 +9,9 @@ import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { StopTimer } from "../../../timer/bloc/timer_event";
 import { TimerAnimationType } from "../../../timer/bloc/timer_state";
 import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
+import { ModalDialog } from "../../screen_parts/modal_dialog";
 import { claimTap } from "../gestures/timer_gesture_detector";
 import styles from "./scramble_image.module.css";
-
-/** Input the open dialog keeps from the timer area and the pager around it. */
-const keptInside = [
-  "pointerdown",
-  "pointermove",
-  "pointerup",
-  "pointercancel",
-  "touchstart",
-  "touchmove",
-  "touchend",
-  "keydown",
-  "keyup",
-] as const;
 
 /**
  * The picture of the scrambled puzzle under the scramble line, drawn by the scramble worker, and
@@ -41,26 +28,11 @@ export function ScrambleImage(): ReactNode {
     () => (image === undefined ? undefined : `data:image/svg+xml,${encodeURIComponent(image)}`),
     [image],
   );
-  const dialogRef = useRef<HTMLDialogElement | null>(null);
   // The dialog's content is drawn only while it is open: a stop then redraws one picture, not two.
   const [open, setOpen] = useState(false);
   const pressAtRestRef = useRef(false);
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog === null) return;
-    const keep = (event: Event) => event.stopPropagation();
-    for (const type of keptInside) dialog.addEventListener(type, keep);
-    return () => {
-      for (const type of keptInside) dialog.removeEventListener(type, keep);
-    };
-  }, [shown]);
-
-  // A picture that goes (the option switched off) takes its open dialog with it.
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (source === undefined && dialog?.open === true) dialog.close();
-  }, [source]);
+  // A picture that goes (hidden through an attempt) takes its open dialog with it.
+  if (open && source === undefined) setOpen(false);
 
   if (!shown) return null;
   const alt = texts.scrambleImageAlt(puzzle);
@@ -76,9 +48,7 @@ export function ScrambleImage(): ReactNode {
     const atRest = pressAtRestRef.current || timerAtRest(timerBloc.state);
     pressAtRestRef.current = false;
     if (!atRest || source === undefined) return;
-    // Drawn before it opens, so the dialog's focus goes to its Close button.
-    flushSync(() => setOpen(true));
-    dialogRef.current?.showModal();
+    setOpen(true);
   };
 
   return (
@@ -94,31 +64,22 @@ export function ScrambleImage(): ReactNode {
           <img className={styles.small} src={source} alt={alt} draggable={false} />
         </button>
       )}
-      <dialog
-        ref={dialogRef}
-        className={styles.dialog}
-        aria-label={alt}
+      <ModalDialog
+        open={open}
         onClose={() => setOpen(false)}
-        // A tap on the backdrop outside the content closes it, as Escape does.
-        onClick={(event) => {
-          if (event.target === event.currentTarget) event.currentTarget.close();
-        }}
+        className={styles.dialog}
+        label={alt}
+        keepsInput
       >
-        {open && (
-          <div className={styles.content}>
-            <h2 className={styles.title}>{puzzle}</h2>
-            {source !== undefined && <img className={styles.large} src={source} alt={alt} />}
-            <p className={styles.scramble}>{scrambleText}</p>
-            <button
-              type="button"
-              className={styles.close}
-              onClick={() => dialogRef.current?.close()}
-            >
-              {texts.close}
-            </button>
-          </div>
-        )}
-      </dialog>
+        <div className={styles.content}>
+          <h2 className={styles.title}>{puzzle}</h2>
+          {source !== undefined && <img className={styles.large} src={source} alt={alt} />}
+          <p className={styles.scramble}>{scrambleText}</p>
+          <button type="button" className={styles.close} onClick={() => setOpen(false)}>
+            {texts.close}
+          </button>
+        </div>
+      </ModalDialog>
     </div>
   );
 }
