@@ -59,6 +59,36 @@ async function signInWithRememberedToken(
   }
 }
 
+/**
+ * A browser that refuses the site storage (blocked site data, some private windows) still gets a
+ * timer: solves are kept on screen, and the app says why they are not saved.
+ */
+async function awaitDeviceStore(
+  storeOpened: Promise<unknown>,
+): Promise<DeviceStorageFailure | undefined> {
+  try {
+    await storeOpened;
+    return undefined;
+  } catch (error) {
+    Logger.get("tct.init").severe("Device Store Unavailable", { error });
+    return deviceStorageFailureOf(error);
+  }
+}
+
+/** The deployment settings, from the `.env` asset the app is served with. */
+async function loadEnvironment(): Promise<Environment> {
+  const environment = new Environment(
+    (input, init) => fetch(input, init),
+    `${import.meta.env.BASE_URL}.env`,
+  );
+  await environment.load();
+  return environment;
+}
+
+function logMonitoringStarted(started: boolean): void {
+  Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
+}
+
 async function main(root: Root): Promise<void> {
   // First, so that even a start that fails leaves the next one able to work offline.
   const appUpdates = import.meta.env.PROD
@@ -70,11 +100,7 @@ async function main(root: Root): Promise<void> {
   const localStore = new TarvoCubeLocalStorage();
   const storeOpened = localStore.init();
   storeOpened.catch(() => undefined);
-  const environment = new Environment(
-    (input, init) => fetch(input, init),
-    `${import.meta.env.BASE_URL}.env`,
-  );
-  await environment.load();
+  const environment = await loadEnvironment();
   const apiUrl = environment.require("TARVO_CUBE_API_URL");
   const monitoringConfiguration = buildMonitoringConfiguration(environment);
 
@@ -83,15 +109,7 @@ async function main(root: Root): Promise<void> {
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
 
-  // A browser that refuses the site storage (blocked site data, some private windows) still
-  // gets a timer: solves are kept on screen, and the app says why they are not saved.
-  let deviceStoreFailure: DeviceStorageFailure | undefined;
-  try {
-    await storeOpened;
-  } catch (error) {
-    deviceStoreFailure = deviceStorageFailureOf(error);
-    Logger.get("tct.init").severe("Device Store Unavailable", { error });
-  }
+  const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 
   const secureStore: SecureStore = WebCryptoSecureStore.open();
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.
@@ -124,10 +142,8 @@ async function main(root: Root): Promise<void> {
       deviceStoreFailure,
     });
     app.render(root);
-  }).then(
-    (started) =>
-      Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured"),
-    (error: unknown) => Logger.get("tct.init").severe("Monitoring could not start", { error }),
+  }).then(logMonitoringStarted, (error: unknown) =>
+    Logger.get("tct.init").severe("Monitoring could not start", { error }),
   );
   Logger.get("tct.init").info(`Start-up complete; the timing service is at ${apiUrl}`);
 }
