@@ -47,6 +47,12 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       },
     });
 
+    this._handleList();
+    this._handleChanges();
+  }
+
+  /** Loading the account's sessions, choosing one, and forgetting them at sign-out. */
+  private _handleList(): void {
     this.on(SessionLoad, async (_event, emit) => {
       const clears = this._clears;
       try {
@@ -60,6 +66,20 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       }
     });
 
+    this.on(SessionSelect, (event, emit) => {
+      emit(new SessionsLoaded(this.state.sessions, event.session));
+      log.info(`Selected Session: ${event.session?.name ?? "null"}`);
+    });
+
+    this.on(SessionClear, (_event, emit) => {
+      this._clears++;
+      emit(new SessionsEmpty());
+      log.info("Cleared session state");
+    });
+  }
+
+  /** Creating and deleting a session on the service. */
+  private _handleChanges(): void {
     this.on(SessionCreate, async (event, emit) => {
       const clears = this._clears;
       const created = await this._reportingFailure(
@@ -84,17 +104,6 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
         ),
       );
       log.info(`Deleted Session: ${event.id}`);
-    });
-
-    this.on(SessionSelect, (event, emit) => {
-      emit(new SessionsLoaded(this.state.sessions, event.session));
-      log.info(`Selected Session: ${event.session?.name ?? "null"}`);
-    });
-
-    this.on(SessionClear, (_event, emit) => {
-      this._clears++;
-      emit(new SessionsEmpty());
-      log.info("Cleared session state");
     });
   }
 
