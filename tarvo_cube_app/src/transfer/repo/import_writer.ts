@@ -94,14 +94,27 @@ export class ImportWriter {
         failure = error;
       }
     }
-    const waiting = await this._waitingCount(written);
+    return this._finish(plan, { outcome, created, written, failure });
+  }
+
+  /** The report of an import that ended, logged. */
+  private async _finish(
+    plan: ImportPlan,
+    ended: {
+      readonly outcome: ImportOutcome;
+      readonly created: readonly Session[];
+      readonly written: ReadonlySet<number>;
+      readonly failure: unknown;
+    },
+  ): Promise<ImportReport> {
+    const waiting = await this._waitingCount(ended.written);
     const report: ImportReport = {
-      outcome,
-      sessionsCreated: created,
-      solvesSent: written.size - waiting,
+      outcome: ended.outcome,
+      sessionsCreated: ended.created,
+      solvesSent: ended.written.size - waiting,
       solvesWaiting: waiting,
       solvesPlanned: plan.solveCount,
-      ...(failure === undefined ? {} : { error: failure }),
+      ...(ended.failure === undefined ? {} : { error: ended.failure }),
     };
     this._logEnd(report);
     return report;
