@@ -134,8 +134,9 @@ export class FaultProxy {
       body: parsed(raw),
     };
     this.requests.push(recorded);
-    const index = this._faults.findIndex((f) => matches(f.route, method, url.pathname));
-    const fault = index >= 0 ? this._faults.splice(index, 1)[0]?.fault : undefined;
+    // A hold goes with any other fault: the answer is changed, then held.
+    const hold = this._takeFault(method, url.pathname, (kind) => kind === "hold");
+    const fault = this._takeFault(method, url.pathname, (kind) => kind !== "hold");
     if (fault?.kind === "fail") {
       recorded.answer = fault.body;
       send(response, { status: fault.status, headers: {}, body: json(fault.body) });
@@ -152,15 +153,26 @@ export class FaultProxy {
       response.socket?.destroy();
       return;
     }
-    if (fault?.kind === "hold") {
-      fault.reached();
-      await fault.released;
-    }
     if (fault?.kind === "rewrite") {
       answer = { ...answer, body: json(fault.edit(parsed(answer.body))) };
     }
+    if (hold?.kind === "hold") {
+      hold.reached();
+      await hold.released;
+    }
     recorded.answer = parsed(answer.body);
     send(response, answer);
+  }
+
+  private _takeFault(
+    method: string,
+    path: string,
+    wanted: (kind: Fault["kind"]) => boolean,
+  ): Fault | undefined {
+    const index = this._faults.findIndex(
+      (f) => wanted(f.fault.kind) && matches(f.route, method, path),
+    );
+    return index >= 0 ? this._faults.splice(index, 1)[0]?.fault : undefined;
   }
 
   private _serve(

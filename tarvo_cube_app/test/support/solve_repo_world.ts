@@ -44,18 +44,3 @@ export async function listAndRefresh(offset = 0, session = sessionId): Promise<S
 export async function storeOffline(solve: Solve): Promise<Solve> {
   return Solve.fromLocal(await world.storage.createSolve(solve.toLocal()));
 }
-
-/** A stand-in for one client call: the request goes out as usual, its answer waits for `release`. */
-export function holdAnswer<A extends unknown[], R>(real: (...args: A) => Promise<R>) {
-  let release!: () => void;
-  let answered!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const reached = new Promise<void>((resolve) => (answered = resolve));
-  const call = async (...args: A): Promise<R> => {
-    const answer = await real(...args);
-    answered();
-    await gate;
-    return answer;
-  };
-  return { call, reached, release };
-}

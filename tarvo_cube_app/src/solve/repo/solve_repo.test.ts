@@ -12,7 +12,6 @@ import { AverageName } from "../models/average_name";
 import { Solve } from "../models/solve";
 import { SolveRepo } from "./solve_repo";
 import {
-  holdAnswer,
   listAndRefresh,
   repo,
   repoLog,
@@ -123,8 +122,7 @@ describe("listSolves", () => {
   ] as const)("stores a page fetched before a change without it: %s", async (_, action) => {
     const served = world.service.addSolve(sessionId, { index: 1 });
     const stored = await storeOffline(solveOf(10, { sessionId, index: 1, id: served.id }));
-    const page = holdAnswer(world.api.listSolves.bind(world.api));
-    vi.spyOn(world.api, "listSolves").mockImplementationOnce(page.call);
+    const page = world.service.holdNext({ method: "GET", path: `/api/solves/${sessionId}` });
     const listing = listAndRefresh();
     await page.reached;
 

@@ -9,7 +9,6 @@ import { Solve } from "../models/solve";
 import { BatchAnswerMismatchError, BatchAnswerWithoutIdError } from "./offline_solve_sender";
 import {
   batchRoute,
-  holdAnswer,
   listAndRefresh,
   repo,
   repoLog,
@@ -106,8 +105,7 @@ describe("sending offline solves", () => {
     ["deleting it deletes it on the device and the service", "delete"],
   ] as const)("an offline solve in a batch in flight: %s", async (_, action) => {
     const stored = await storeOffline(solveOf(5, { sessionId, index: 1 }));
-    const batch = holdAnswer(world.api.batchSaveSolves.bind(world.api));
-    vi.spyOn(world.api, "batchSaveSolves").mockImplementationOnce(batch.call);
+    const batch = world.service.holdNext(batchRoute);
     void repo.listSolves(0, sessionId);
     await batch.reached;
 
@@ -136,8 +134,7 @@ describe("sending offline solves", () => {
 
   it("rewrites a record in place under its own index when the answer lacks one, replacing the service's copy the device already holds", async () => {
     const stored = await storeOffline(solveOf(5, { sessionId, index: 4 }));
-    const batch = holdAnswer(world.api.batchSaveSolves.bind(world.api));
-    vi.spyOn(world.api, "batchSaveSolves").mockImplementationOnce(batch.call);
+    const batch = world.service.holdNext(batchRoute);
     world.service.rewriteNext(batchRoute, (body) => ({
       solves: (body as { solves: Record<string, unknown>[] }).solves.map(
         ({ index: _index, ...solve }) => solve,
@@ -199,8 +196,7 @@ describe("a solve created while offline solves are sent", () => {
   }
 
   it("a batch asked for while its create call is in flight waits and does not send it again", async () => {
-    const create = holdAnswer(world.api.createSolve.bind(world.api));
-    vi.spyOn(world.api, "createSolve").mockImplementationOnce(create.call);
+    const create = world.service.holdNext({ method: "POST", path: `/api/solves/${sessionId}` });
     const creating = repo.createSolve(solveOf(9, { sessionId, index: 1 }));
     await create.reached;
 
@@ -221,8 +217,7 @@ describe("a solve created while offline solves are sent", () => {
     "a solve deleted %s while its create call waits behind a batch is not stored again",
     async (_, by) => {
       await storeOffline(solveOf(5, { sessionId, index: 1 }));
-      const batch = holdAnswer(world.api.batchSaveSolves.bind(world.api));
-      vi.spyOn(world.api, "batchSaveSolves").mockImplementationOnce(batch.call);
+      const batch = world.service.holdNext(batchRoute);
       void repo.listSolves(0, sessionId);
       await batch.reached;
 
@@ -254,8 +249,7 @@ describe("a solve created while offline solves are sent", () => {
     ["fails, the create call sends it", 503, 1],
   ])("when a batch that read the new solve first %s", async (_, batchStatus, createCalls) => {
     await storeOffline(solveOf(5, { sessionId, index: 1 }));
-    const first = holdAnswer(world.api.batchSaveSolves.bind(world.api));
-    vi.spyOn(world.api, "batchSaveSolves").mockImplementationOnce(first.call);
+    const first = world.service.holdNext(batchRoute);
     void repo.listSolves(0, sessionId);
     await first.reached;
 
