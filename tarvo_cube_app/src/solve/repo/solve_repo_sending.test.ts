@@ -277,3 +277,22 @@ describe("a solve created while offline solves are sent", () => {
     expect(world.service.solvesOf(sessionId)).toHaveLength(2);
   });
 });
+
+describe("a lost answer", () => {
+  it("leaves one copy on the service of a solve whose answer was lost after it was stored", async () => {
+    world.service.dropNext({ method: "POST", path: `/api/solves/${sessionId}` });
+    await repo.createSolve(solveOf(9, { sessionId, index: 1 }));
+    await listAndRefresh();
+
+    // Sent twice: the create whose answer never came, then the batch of the offline solve.
+    expect(world.service.requests.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST /api/solves/${sessionId}`,
+      `POST /api/solves/batch_save/${sessionId}`,
+    ]);
+    const served = world.service.solvesOf(sessionId);
+    expect(served.map((solve) => solve.solveTime)).toEqual([9000]);
+    expect(await world.storage.listOfflineSolves()).toEqual([]);
+    const stored = await world.storage.listSolves(sessionId);
+    expect(stored.map((record) => record.solveId)).toEqual([served[0]?.id]);
+  });
+});
