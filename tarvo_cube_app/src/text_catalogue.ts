@@ -273,4 +273,13 @@ export const texts = {
   storagePersisted: "Kept by the browser until you delete them.",
   storageBestEffort: "The browser may clear them when space runs low.",
   storagePersistenceUnsupported: "This browser does not say whether it keeps them.",
+  // Names and marks of the screens' parts.
+  back: "Back",
+  loading: "Loading",
+  inspectionLabel: "Inspection",
+  firstPlace: "1",
+  outlierOpen: "(",
+  outlierClose: ")",
+  plusTwoMark: "+",
+  startUpFailed: "TARVO CUBE TIMER COULD NOT START",
 } as const;

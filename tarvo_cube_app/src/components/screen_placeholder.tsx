@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../text_catalogue";
 import { useAppNavigation } from "../navigation";
 import styles from "./screen_placeholder.module.css";
 
@@ -15,7 +16,7 @@ export function ScreenPlaceholder(props: {
       <div className={styles.bar}>
         {props.back !== false && (
           <button type="button" className={styles.back} onClick={() => navigation.leave()}>
-            Back
+            {texts.back}
           </button>
         )}
         <h1 className={styles.title}>{props.title}</h1>

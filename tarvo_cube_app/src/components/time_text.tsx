@@ -35,15 +35,15 @@ export function TimeText(props: {
   const plus = record?.adjustment === Adjustment.plusTwo && !notFinished;
   return (
     <span className={`${styles.text} ${props.className ?? ""}`} style={style}>
-      {isOutlier && "("}
+      {isOutlier && texts.outlierOpen}
       <span
         className={styles.main}
         style={mainColor === undefined ? undefined : { color: mainColor }}
       >
         {timeTextContent(record, truncated)}
       </span>
-      {plus && <span className={styles.plus}>+</span>}
-      {isOutlier && ")"}
+      {plus && <span className={styles.plus}>{texts.plusTwoMark}</span>}
+      {isOutlier && texts.outlierClose}
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { EnvironmentFileError, MissingEnvironmentKeyError } from "../platform/environment";
+import { texts } from "../text_catalogue";
 import { theme } from "../theme";
 
 /** What the page says about a failure, in words a person deploying the app can act on. */
@@ -47,7 +48,7 @@ export function StartUpErrorView(props: { readonly error: unknown }): ReactNode 
       }}
     >
       <p style={{ ...textTheme.smallBody, margin: 0, fontWeight: 700, letterSpacing: 2 }}>
-        TARVO CUBE TIMER COULD NOT START
+        {texts.startUpFailed}
       </p>
       <h1 style={{ ...textTheme.mediumTitle, margin: 0 }}>{title}</h1>
       <p

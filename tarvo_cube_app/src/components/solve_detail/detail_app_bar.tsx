@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../../text_catalogue";
 import { useAppNavigation } from "../../navigation";
 import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
@@ -9,7 +10,7 @@ export function DetailAppBar(): ReactNode {
   const navigation = useAppNavigation();
   return (
     <header className={styles.bar}>
-      <IconButton label="Back" onClick={() => navigation.leave()}>
+      <IconButton label={texts.back} onClick={() => navigation.leave()}>
         <Icon name="arrowBack" />
       </IconButton>
     </header>

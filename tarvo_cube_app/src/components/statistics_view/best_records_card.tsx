@@ -31,7 +31,7 @@ export function BestRecordsCard(props: { readonly className?: string | undefined
               <tr key={`${record.url}:${position}`}>
                 <th scope="row" className={styles.rank}>
                   {position === 0 ? (
-                    <span className={styles.trophy} role="img" aria-label="1">
+                    <span className={styles.trophy} role="img" aria-label={texts.firstPlace}>
                       <Icon name="trophy" size={20} />
                     </span>
                   ) : (

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../../../text_catalogue";
 import styles from "./solve_adjustment_button.module.css";
 
 /**
@@ -24,7 +25,7 @@ export function SolveAdjustmentButton(props: {
       onClick={props.disabled ? undefined : props.onPress}
     >
       {loading ? (
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <span className={styles.spinner} role="progressbar" aria-label={texts.loading} />
       ) : (
         props.children
       )}

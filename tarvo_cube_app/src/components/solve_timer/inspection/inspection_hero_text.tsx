@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../../../text_catalogue";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { Adjustment } from "../../../solve/models/adjustment";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
@@ -19,7 +20,7 @@ export function InspectionHeroText(props: { readonly color?: string | undefined 
   return (
     <div
       role="timer"
-      aria-label="Inspection"
+      aria-label={texts.inspectionLabel}
       className={styles.count}
       style={props.color === undefined ? undefined : { color: props.color }}
     >
