@@ -6,13 +6,17 @@ import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
 import { DeviceRecords } from "./device_records";
-import { idText } from "./log_text";
 import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
 import type { UnstoredSolves } from "./unstored_solves";
 
 /** How often solves the device refused are offered to it again. */
 const unstoredRetryMs = 10_000;
+
+/** An id as log lines print it: a solve not yet stored or sent has the word null in its place. */
+function idText(id: number | undefined): string {
+  return id === undefined ? "null" : String(id);
+}
 
 /**
  * Writes solves: new ones to the device first and then to the service, penalties and deletions to
