@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { useBlocSelector } from "../bloc/bloc_hooks";
 import { BlocProvider } from "../bloc/bloc_provider";
 import { EyebrowTitle } from "../components/eyebrow_title";
+import { AppBar } from "../components/screen_parts/app_bar";
 import { useHomeCovered } from "../components/home/home_covered";
 import { useBackToTimer } from "../components/home/back_to_timer";
 import { HomePage, usePagerPage } from "../components/home/page_controller";
@@ -100,15 +101,18 @@ export function StatisticsView(props: {
       <BlocProvider blocs={bloc === undefined ? noBlocs : [bloc]}>
         {tall ? (
           <div className={styles.tall}>
-            <header className={styles.appBar}>
-              <StatisticsBackButton />
-              <EyebrowTitle
-                as="h1"
-                eyebrow={session === undefined ? texts.freestyle : texts.statistics}
-                title={session?.name ?? texts.scrambleTypeName(typeKey)}
-                eyebrowStyle={darkerEyebrow}
-              />
-            </header>
+            <AppBar
+              className={styles.appBar}
+              leading={<StatisticsBackButton />}
+              heading={
+                <EyebrowTitle
+                  as="h1"
+                  eyebrow={session === undefined ? texts.freestyle : texts.statistics}
+                  title={session?.name ?? texts.scrambleTypeName(typeKey)}
+                  eyebrowStyle={darkerEyebrow}
+                />
+              }
+            />
             <main className={styles.body}>{body}</main>
             {bloc !== undefined && (
               <footer className={styles.bottom}>

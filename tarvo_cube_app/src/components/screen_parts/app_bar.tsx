@@ -2,9 +2,14 @@ import type { ReactNode } from "react";
 import { IconButton } from "./icon_button";
 import styles from "./app_bar.module.css";
 
-/** A screen's top bar: an optional leading control, the title, and actions at the end. */
+/**
+ * A screen's top bar: an optional leading control, the title (or a richer `heading`), and
+ * actions at the end. `className` gives one screen's bar its own place, size and colour.
+ */
 export function AppBar(props: {
   readonly title?: string | undefined;
+  readonly heading?: ReactNode;
+  readonly className?: string | undefined;
   readonly leading?: ReactNode;
   readonly actions?: ReactNode;
   readonly centerTitle?: boolean;
@@ -12,13 +17,17 @@ export function AppBar(props: {
   readonly raised?: boolean;
 }): ReactNode {
   return (
-    <header className={styles.bar} data-raised={props.raised === true}>
+    <header
+      className={`${styles.bar} ${props.className ?? ""}`}
+      data-raised={props.raised === true}
+    >
       <div className={styles.leading}>{props.leading}</div>
       {props.title !== undefined && (
         <h1 className={styles.title} data-centered={props.centerTitle === true}>
           {props.title}
         </h1>
       )}
+      {props.heading}
       <div className={styles.actions}>{props.actions}</div>
     </header>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { texts } from "../../text_catalogue";
 import { useAppNavigation } from "../../navigation";
+import { AppBar } from "../screen_parts/app_bar";
 import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./detail_app_bar.module.css";
@@ -9,10 +10,13 @@ import styles from "./detail_app_bar.module.css";
 export function DetailAppBar(): ReactNode {
   const navigation = useAppNavigation();
   return (
-    <header className={styles.bar}>
-      <IconButton label={texts.back} onClick={() => navigation.leave()}>
-        <Icon name="arrowBack" />
-      </IconButton>
-    </header>
+    <AppBar
+      className={styles.bar}
+      leading={
+        <IconButton label={texts.back} onClick={() => navigation.leave()}>
+          <Icon name="arrowBack" />
+        </IconButton>
+      }
+    />
   );
 }

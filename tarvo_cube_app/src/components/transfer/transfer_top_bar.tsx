@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
 import { texts } from "../../text_catalogue";
+import { AppBar } from "../screen_parts/app_bar";
 import { IconButton } from "../screen_parts/icon_button";
 import { Icon } from "../screen_parts/icons";
 import styles from "./transfer_top_bar.module.css";
@@ -9,11 +10,15 @@ import styles from "./transfer_top_bar.module.css";
 export function TransferTopBar(): ReactNode {
   const navigation = useAppNavigation();
   return (
-    <header className={styles.bar}>
-      <IconButton label={texts.transfer.back} onClick={() => navigation.leave()}>
-        <Icon name="arrowBack" />
-      </IconButton>
-      <h1 className={styles.title}>{texts.transfer.title}</h1>
-    </header>
+    <AppBar
+      className={styles.bar}
+      title={texts.transfer.title}
+      centerTitle
+      leading={
+        <IconButton label={texts.transfer.back} onClick={() => navigation.leave()}>
+          <Icon name="arrowBack" />
+        </IconButton>
+      }
+    />
   );
 }
