@@ -170,7 +170,7 @@ const appHabits = [
       "max-lines": ["warn", 400],
       "max-lines-per-function": ["warn", 60],
       "no-restricted-syntax": [
-        "warn",
+        "error",
         ...[
           "JSXText[value=/\\S/]",
           ":matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/\\S/]",
