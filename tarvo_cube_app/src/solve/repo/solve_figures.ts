@@ -15,23 +15,6 @@ import { AverageName } from "../models/average_name";
 import { Solve } from "../models/solve";
 import { bestAverageOnDevice } from "./device_best_average";
 
-/** The average map's name of each kind of best average. */
-const bestAverageKeys: Record<AverageName, string> = {
-  mo3: mo3Definition.name,
-  ao5: ao5Definition.name,
-};
-
-/** The log lines of reading one figure, by what happened. */
-interface FigureLines {
-  readonly fromDevice: string;
-  readonly deviceFailed: string;
-  readonly fromService: string;
-  readonly serviceFailed: string;
-  readonly offline: string;
-  readonly read: string;
-  readonly failed: string;
-}
-
 /**
  * A session's summary figures: from the service unless the device holds solves the service has
  * not received yet, which would make the service's figures stale.
@@ -198,6 +181,23 @@ export class SolveFigures {
   }
 }
 
+/** The log lines of reading one figure, by what happened. */
+interface FigureLines {
+  readonly fromDevice: string;
+  readonly deviceFailed: string;
+  readonly fromService: string;
+  readonly serviceFailed: string;
+  readonly offline: string;
+  readonly read: string;
+  readonly failed: string;
+}
+
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/** The average map's name of each kind of best average. */
+const bestAverageKeys: Record<AverageName, string> = {
+  mo3: mo3Definition.name,
+  ao5: ao5Definition.name,
+};

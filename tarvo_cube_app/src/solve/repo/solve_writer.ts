@@ -10,14 +10,6 @@ import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
 import type { UnstoredSolves } from "./unstored_solves";
 
-/** How often solves the device refused are offered to it again. */
-const unstoredRetryMs = 10_000;
-
-/** An id as log lines print it: a solve not yet stored or sent has the word null in its place. */
-function idText(id: number | undefined): string {
-  return id === undefined ? "null" : String(id);
-}
-
 /**
  * Writes solves: new ones to the device first and then to the service, penalties and deletions to
  * the service and then the device. Every write of a solve not sent yet takes its turn in the send
@@ -272,3 +264,11 @@ export class SolveWriter {
     }
   }
 }
+
+/** An id as log lines print it: a solve not yet stored or sent has the word null in its place. */
+function idText(id: number | undefined): string {
+  return id === undefined ? "null" : String(id);
+}
+
+/** How often solves the device refused are offered to it again. */
+const unstoredRetryMs = 10_000;
