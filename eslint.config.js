@@ -111,7 +111,9 @@ function appLayers() {
   const featureFolders = `{${features.join(",")}}`;
   // Import patterns are read as .gitignore lines, which know no braces.
   const featureImports = features.map((f) => `**/${f}/**`);
-  const noFeatures = [[[...featureImports, "**/bloc/**"], "The ground imports no feature."]];
+  const noFeatures = [
+    [[...featureImports, "**/bloc/**"], "The ground imports no container and no feature."],
+  ];
   const noUi = [[[...ui, ...wiring], "Only the UI and the wiring import the UI."]];
   const noReact = [
     [["react", "react-dom", "react-*", "react/*", "**/*.css"], "Features are framework-free."],
