@@ -41,9 +41,11 @@ const frameworkFree = (self, extra = []) => ({
 
 const app = "tarvo_cube_app/src";
 
+// The feature folders of the design's table; timer_input/ arrives with the hardware timers.
 const features = [
   "timer",
   "timer_options",
+  "timer_input",
   "solve",
   "session",
   "user",
