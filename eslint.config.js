@@ -41,7 +41,7 @@ const frameworkFree = (self, extra = []) => ({
 
 const app = "tarvo_cube_app/src";
 
-// The feature folders of the design's table; timer_input/ arrives with the hardware timers.
+// The feature folders, timer_input/ (the hardware timers) among them.
 const features = [
   "timer",
   "timer_options",
