@@ -8,6 +8,7 @@ import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc
 import { UpdateTimerOptions } from "../../../timer_options/bloc/timer_options_event";
 import { UserBloc } from "../../../user/bloc/user_bloc";
 import { HomePage, usePageController } from "../../home/page_controller";
+import { AppBar } from "../../screen_parts/app_bar";
 import { IconButton } from "../../screen_parts/icon_button";
 import { Icon } from "../../screen_parts/icons";
 import { LoginButtonGroup } from "./login_button_group";
@@ -22,8 +23,9 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
   const hideTime = useBlocSelector(TimerOptionsBloc, (options) => options.hideTimeWhileSolving);
   const signedOut = useBlocSelector(UserBloc, (state) => state.user === undefined);
   return (
-    <header className={styles.bar} data-transparent={props.transparent}>
-      <div className={styles.row}>
+    <AppBar
+      className={`${styles.bar} ${props.transparent ? styles.transparent : ""}`}
+      leading={
         <button
           type="button"
           className={styles.logo}
@@ -32,32 +34,38 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
         >
           <img src={assetUrl("assets/tc_logo.png")} alt="" draggable={false} />
         </button>
+      }
+      heading={
         <div className={styles.title}>
           <ScrambleSelectorButton />
         </div>
-        {signedOut && <LoginButtonGroup className={styles.wideOnly} />}
-        <IconButton
-          label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
-          onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}
-        >
-          <Icon name={hideTime ? "eyeOff" : "eye"} size={32} />
-        </IconButton>
-        <IconButton
-          label={texts.statisticsIcon}
-          onClick={() => pager?.animateToPage(HomePage.statistics)}
-        >
-          <Icon name="barChart" size={32} />
-        </IconButton>
-        {signedOut && (
+      }
+      actions={
+        <div className={styles.actions}>
+          {signedOut && <LoginButtonGroup className={styles.wideOnly} />}
           <IconButton
-            className={styles.narrowOnly}
-            label={texts.loginIcon}
-            onClick={() => navigation.go("/login")}
+            label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
+            onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}
           >
-            <Icon name="login" size={32} />
+            <Icon name={hideTime ? "eyeOff" : "eye"} size={32} />
           </IconButton>
-        )}
-      </div>
-    </header>
+          <IconButton
+            label={texts.statisticsIcon}
+            onClick={() => pager?.animateToPage(HomePage.statistics)}
+          >
+            <Icon name="barChart" size={32} />
+          </IconButton>
+          {signedOut && (
+            <IconButton
+              className={styles.narrowOnly}
+              label={texts.loginIcon}
+              onClick={() => navigation.go("/login")}
+            >
+              <Icon name="login" size={32} />
+            </IconButton>
+          )}
+        </div>
+      }
+    />
   );
 }
