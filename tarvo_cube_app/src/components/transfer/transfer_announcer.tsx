@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useBlocListener } from "../../bloc/bloc_hooks";
 import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
@@ -8,14 +8,14 @@ import {
   TransferPreview,
 } from "../../transfer/bloc/transfer_state";
 import { reportHeading, reportLines } from "./import_report";
-import hidden from "../screen_parts/visually_hidden.module.css";
+import { Announcer, useAnnouncement } from "../screen_parts/announcer";
 
 /**
  * Tells screen readers, once and politely, what each step came to: the file downloaded, the
  * preview's totals, the import's report. A refusal is an alert of its own (the error box).
  */
 export function TransferAnnouncer(): ReactNode {
-  const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
+  const [announcement, announce] = useAnnouncement();
   useBlocListener(TransferBloc, (previous, next) => {
     let text: string | undefined;
     if (next instanceof TransferExported) text = texts.transfer.exported(next.file.fileName);
@@ -25,12 +25,7 @@ export function TransferAnnouncer(): ReactNode {
     if (next instanceof TransferImported) {
       text = [reportHeading(next.report), ...reportLines(next.report)].join(" ");
     }
-    if (text !== undefined) setAnnouncement((last) => ({ text: text, count: last.count + 1 }));
+    if (text !== undefined) announce(text);
   });
-  // A new node each time, so the same words twice are read twice.
-  return (
-    <div className={hidden.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
-      <span key={announcement.count}>{announcement.text}</span>
-    </div>
-  );
+  return <Announcer announcement={announcement} />;
 }

@@ -1,18 +1,18 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useBlocListener } from "../../../bloc/bloc_hooks";
 import { Adjustment } from "../../../solve/models/adjustment";
 import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerInspecting, TimerRunning, TimerStopped } from "../../../timer/bloc/timer_state";
 import { formatDuration } from "../../../utilities/format_duration";
-import hidden from "../../screen_parts/visually_hidden.module.css";
+import { Announcer, useAnnouncement } from "../../screen_parts/announcer";
 
 /**
  * Tells screen readers the result of each finished attempt, once, politely; never the running
  * ticks, which the big time (a timer, not a live region) leaves unsaid.
  */
 export function ResultAnnouncer(): ReactNode {
-  const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
+  const [announcement, announce] = useAnnouncement();
   useBlocListener(TimerBloc, (previous, next) => {
     if (!(next instanceof TimerStopped)) return;
     const dnf = previous instanceof TimerInspecting && next.adjustment === Adjustment.dnf;
@@ -23,12 +23,7 @@ export function ResultAnnouncer(): ReactNode {
         : next.adjustment === Adjustment.plusTwo
           ? `${formatDuration(next.duration)} ${texts.plusTwo}`
           : formatDuration(next.duration);
-    setAnnouncement((last) => ({ text, count: last.count + 1 }));
+    announce(text);
   });
-  // A new node for each result, so the same time twice in a row is announced twice.
-  return (
-    <div className={hidden.visuallyHidden} role="status" aria-live="polite" aria-atomic="true">
-      <span key={announcement.count}>{announcement.text}</span>
-    </div>
-  );
+  return <Announcer announcement={announcement} />;
 }
