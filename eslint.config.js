@@ -184,6 +184,11 @@ const appHabits = [
       ],
     },
   },
+  // Tests beside the code stay short files too; their describe blocks are long functions by nature.
+  {
+    files: [`${app}/**/*.test.{ts,tsx}`],
+    rules: { "max-lines": ["warn", 400] },
+  },
 ];
 
 export default tseslint.config(
