@@ -18,7 +18,7 @@ import {
   type TransferState,
 } from "../../transfer/bloc/transfer_state";
 import { ExportKind } from "../../transfer/models/export_file";
-import { buildSolidButtonStyle, focusRing } from "../../utilities/build_styles";
+import { buildSolidButtonStyle, focusRing } from "../screen_parts/build_styles";
 import { ErrorBox } from "../error_box";
 import { reasonOf } from "./error_reason";
 import panel from "./transfer_panel.module.css";

@@ -4,7 +4,7 @@ import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferImportStart, TransferReset } from "../../transfer/bloc/transfer_event";
 import type { TransferPreview } from "../../transfer/bloc/transfer_state";
-import { buildSolidButtonStyle, focusRing } from "../../utilities/build_styles";
+import { buildSolidButtonStyle, focusRing } from "../screen_parts/build_styles";
 import { formatDateRange } from "./date_range";
 import { ImportFilePicker } from "./import_file_picker";
 import { PlannedSessionRow } from "./planned_session_row";

@@ -4,7 +4,7 @@ import { texts } from "../../text_catalogue";
 import { TransferBloc } from "../../transfer/bloc/transfer_bloc";
 import { TransferPuzzleChosen } from "../../transfer/bloc/transfer_event";
 import type { UnknownPuzzle } from "../../transfer/models/import_plan";
-import { buildTextFieldStyle, focusRing } from "../../utilities/build_styles";
+import { buildTextFieldStyle, focusRing } from "../screen_parts/build_styles";
 import { scrambleTypeOptions } from "../screen_parts/scramble_type_options";
 import styles from "./unknown_puzzle_select.module.css";
 

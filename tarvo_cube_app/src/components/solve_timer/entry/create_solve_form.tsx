@@ -8,7 +8,7 @@ import { Adjustment } from "../../../solve/models/adjustment";
 import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerManualEntry } from "../../../timer/bloc/timer_state";
-import { buildSolidButtonStyle } from "../../../utilities/build_styles";
+import { buildSolidButtonStyle } from "../../screen_parts/build_styles";
 import { claimTap } from "../gestures/timer_gesture_detector";
 import { useTypingOpensEntry } from "../gestures/typing_opens_entry";
 import { ScrambleText } from "../scramble/scramble_text";
