@@ -46,3 +46,16 @@ export class InputUnavailableError extends Error {
     this.name = "InputUnavailableError";
   }
 }
+
+/** A kind of timing device the user can choose, as the browser offers it. */
+export interface HardwareInput {
+  /**
+   * Opens a link, asking for the permission it needs.
+   * @throws InputPermissionRefusedError, InputUnavailableError
+   */
+  connect(): Promise<HardwareTimerConnection>;
+  /** Whether `connect` would not need to ask, so it may run at start without a tap. */
+  connectsWithoutAsking(): Promise<boolean>;
+  /** Why the browser cannot offer this input, or undefined when it can. */
+  unavailableReason(): string | undefined;
+}

@@ -18,6 +18,13 @@ const rawAudio: MediaTrackConstraints = {
   autoGainControl: false,
 };
 
+/** Why audio input cannot be read here, or undefined when it can. */
+export function audioInputUnavailableReason(): string | undefined {
+  return navigator.mediaDevices === undefined || typeof AudioWorkletNode === "undefined"
+    ? "This browser cannot read audio input."
+    : undefined;
+}
+
 /** Whether the microphone may be opened without asking, so the input can reconnect at start. */
 export async function microphoneAllowed(): Promise<boolean> {
   try {
@@ -34,9 +41,8 @@ export async function microphoneAllowed(): Promise<boolean> {
  * @throws InputUnavailableError without audio input, a microphone or audio worklets
  */
 export async function connectStackmatMicrophone(): Promise<HardwareTimerConnection> {
-  if (navigator.mediaDevices === undefined || typeof AudioWorkletNode === "undefined") {
-    throw new InputUnavailableError("This browser cannot read audio input.");
-  }
+  const reason = audioInputUnavailableReason();
+  if (reason !== undefined) throw new InputUnavailableError(reason);
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({ audio: rawAudio });
