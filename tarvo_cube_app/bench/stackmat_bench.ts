@@ -18,6 +18,7 @@ const cases: [string, StackmatSignalOptions][] = [
   ["44.1 kHz, clean", { sampleRate: 44_100 }],
   ["48 kHz, clean", { sampleRate: 48_000 }],
   ["48 kHz, gain 0.1, noise, DC", { sampleRate: 48_000, gain: 0.1, noise: 0.025, dc: 0.2 }],
+  ["44.1 kHz, AC-coupled at 20 Hz, noise", { sampleRate: 44_100, highPassHz: 20, noise: 0.05 }],
   ["44.1 kHz, silence", { sampleRate: 44_100, gain: 0 }],
 ];
 

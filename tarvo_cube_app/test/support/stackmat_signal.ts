@@ -17,6 +17,8 @@ export interface StackmatSignalOptions {
   /** Idle bits after each packet. */
   readonly gapBits?: number;
   readonly seed?: number;
+  /** The corner of a sound card's AC coupling, which lets every held level sag toward zero. */
+  readonly highPassHz?: number;
 }
 
 /** One byte as its ten line bits: start 0, data least significant first, stop 1. */
@@ -47,9 +49,21 @@ export function renderLine(bits: readonly number[], options: StackmatSignalOptio
   const random = gaussian(options.seed ?? 1);
   const length = Math.floor((bits.length / baud) * options.sampleRate);
   const samples = new Float32Array(length);
+  // One-pole high-pass: y[n] = k (y[n-1] + x[n] - x[n-1]).
+  const keep =
+    options.highPassHz === undefined
+      ? undefined
+      : 1 / (1 + (2 * Math.PI * options.highPassHz) / options.sampleRate);
+  let previousIn = 0;
+  let previousOut = 0;
   for (let index = 0; index < length; index++) {
     const bit = bits[Math.floor((index / options.sampleRate) * baud)] ?? 1;
-    const level = (bit === 1) !== (options.inverted ?? false) ? gain : -gain;
+    let level = (bit === 1) !== (options.inverted ?? false) ? gain : -gain;
+    if (keep !== undefined) {
+      previousOut = keep * (previousOut + level - previousIn);
+      previousIn = level;
+      level = previousOut;
+    }
     samples[index] = Math.max(-1, Math.min(1, dc + level + noise * random()));
   }
   return samples;

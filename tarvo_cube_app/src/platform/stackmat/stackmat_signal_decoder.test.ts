@@ -50,6 +50,12 @@ describe("StackmatSignalDecoder", () => {
       "hundredths",
       { sampleRate: 44_100, gain: 0.1, dc: 0.2, noise: 0.025, inverted: true },
     ],
+    ["an AC-coupled input", "hundredths", { sampleRate: 48_000, highPassHz: 20, noise: 0.01 }],
+    [
+      "an AC-coupled input at a tenth of full scale, inverted",
+      "thousandths",
+      { sampleRate: 44_100, highPassHz: 40, gain: 0.1, noise: 0.01, inverted: true },
+    ],
     ["a timer 3% fast", "thousandths", { sampleRate: 44_100, baud: 1236 }],
     ["a timer 3% slow", "hundredths", { sampleRate: 48_000, baud: 1164, inverted: true }],
   ];

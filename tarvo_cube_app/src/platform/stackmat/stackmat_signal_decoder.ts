@@ -5,7 +5,7 @@ import type { StackmatPacket } from "./stackmat_packet";
 import { UartFramer } from "./uart_framer";
 
 /**
- * Decodes stackmat packets from audio samples: slices the signal to two levels, finds the bit
+ * Decodes stackmat packets from audio samples: slices the signal to two levels at its edges, finds the bit
  * length from the runs between switches, and reads serial frames for both polarities at once,
  * since a microphone input may invert the line; only a frame sequence that ends in a packet with
  * a good checksum gets through, so the wrong polarity yields nothing.
@@ -42,7 +42,7 @@ export class StackmatSignalDecoder {
       const bitLength = this._bitLength.bitLength;
       if (bitLength === undefined) continue;
       for (const framer of this._framers) {
-        framer.push(sample, slicer.level, slicer.centred, bitLength);
+        framer.push(sample, slicer.level, bitLength);
       }
     }
   }

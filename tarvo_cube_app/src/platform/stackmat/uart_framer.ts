@@ -16,8 +16,7 @@ export interface FramerSink {
 
 /**
  * Reads 8N1 serial frames from the sliced line for one polarity: `markLevel` is the level of the
- * idle line and of a 1 bit. Each bit is decided on the sum of its middle half's samples, which
- * averages noise out.
+ * idle line and of a 1 bit. Each bit is decided by the majority of its middle half's samples.
  */
 export class UartFramer {
   private _inFrame = false;
@@ -35,10 +34,9 @@ export class UartFramer {
   /**
    * @param sample the sample's index in the stream
    * @param level the sliced level
-   * @param centred the sample less the signal's middle
    * @param bitLength samples per bit
    */
-  push(sample: number, level: 1 | -1, centred: number, bitLength: number): void {
+  push(sample: number, level: 1 | -1, bitLength: number): void {
     const mark = level === this._markLevel;
     if (!this._inFrame) {
       if (!mark && this._wasMark) {
@@ -56,7 +54,7 @@ export class UartFramer {
     const bit = Math.floor(position);
     const within = position - bit;
     if (within > windowStart && within < windowEnd) {
-      this._sums[bit] = (this._sums[bit] ?? 0) + centred * this._markLevel;
+      this._sums[bit] = (this._sums[bit] ?? 0) + (mark ? 1 : -1);
     }
     if (position >= frameEnd) this._endFrame(sample, mark);
   }
