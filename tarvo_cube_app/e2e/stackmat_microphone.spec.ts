@@ -61,7 +61,6 @@ function browserHearing(
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
       `--use-file-for-fake-audio-capture=${file}`,
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }

@@ -69,10 +69,22 @@ export async function connectStackmatMicrophone(): Promise<HardwareTimerConnecti
   source.connect(decoder);
   // The node is pulled only when it leads to the output; it writes silence there.
   decoder.connect(context.destination);
-  // Started without a tap the context waits for one; the reading begins when it resumes.
-  void context.resume();
+  // Opened at start without a tap, the context stays suspended until the page's first gesture.
+  const gestures = ["pointerdown", "keydown"] as const;
+  const stopWaiting = (): void => {
+    for (const gesture of gestures) {
+      document.removeEventListener(gesture, resume, { capture: true });
+    }
+  };
+  function resume(): void {
+    // Rejected only once the context is closed, when there is nothing left to wait for.
+    context.resume().then(stopWaiting, stopWaiting);
+  }
+  for (const gesture of gestures) document.addEventListener(gesture, resume, { capture: true });
+  resume();
 
   const close = (): void => {
+    stopWaiting();
     decoder.port.onmessage = null;
     source.disconnect();
     decoder.disconnect();
