@@ -47,8 +47,11 @@ export class HardwareTimerTranslator {
         if (atRest || timer instanceof TimerInitializing) this._timer.add(new ReadyToSolve());
         return undefined;
       case "running":
-        // Started when the device began counting, which may be a packet or two before now.
-        if (timer instanceof TimerReady) {
+        // A hold whose ready went unheard (a packet lost to noise) still starts: the device
+        // began it. A device found running with no hold seen is not ours to time.
+        if (timer instanceof TimerInitializing) this._timer.add(new ReadyToSolve());
+        if (timer instanceof TimerReady || timer instanceof TimerInitializing) {
+          // Started when the device began counting, which may be a packet or two before now.
           this._timer.add(new StartTimer(this._now() - Duration.toMs(device.elapsed)));
         }
         return undefined;

@@ -65,15 +65,6 @@ export class StackmatPacket {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StackmatPacket &&
-      other.status === this.status &&
-      other.generation === this.generation &&
-      other.digits === this.digits
-    );
-  }
-
   /** The packet as sent: status, digits, checksum, LF, CR. */
   toBytes(): Uint8Array {
     const digits = [...this.digits].map((digit) => digit.charCodeAt(0));

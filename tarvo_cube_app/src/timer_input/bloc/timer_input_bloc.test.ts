@@ -236,6 +236,15 @@ describe("TimerInputBloc with a stackmat", () => {
     expect(timer.state).toMatchObject({ duration: ms(4321) });
   });
 
+  it("starts a solve whose ready was not heard, once the hands were seen on the pads", async () => {
+    const bloc = makeBloc();
+    await choose(bloc, TimerInputChoice.stackmat);
+    sendAll([idle, handsOn, running(40)]);
+    expect(timer.state).toBeInstanceOf(TimerRunning);
+    sendAll([stopped(2500)]);
+    expect(timer.state).toMatchObject({ duration: ms(2500) });
+  });
+
   it("leaves an inspection counting when the signal drops, and ignores a running device it did not see start", async () => {
     const bloc = makeBloc();
     await choose(bloc, TimerInputChoice.stackmat);
