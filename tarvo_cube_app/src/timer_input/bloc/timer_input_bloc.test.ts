@@ -380,6 +380,8 @@ describe("TimerInputBloc connecting", () => {
   ])("shows %s", async (_label, breakInput, connection, reason) => {
     breakInput(stackmat);
     const bloc = makeBloc();
+    expect(bloc.unavailableReason(TimerInputChoice.stackmat)).toBe(stackmat.reason);
+    expect(bloc.unavailableReason(TimerInputChoice.touch)).toBeUndefined();
     await choose(bloc, TimerInputChoice.stackmat);
     expect(bloc.state).toMatchObject({ connection, unavailableReason: reason });
   });

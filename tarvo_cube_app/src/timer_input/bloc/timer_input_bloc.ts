@@ -112,6 +112,11 @@ export class TimerInputBloc extends HydratedBloc<TimerInputEvent, TimerInputStat
     });
   }
 
+  /** Why the browser cannot offer `choice`, for showing it disabled; undefined when it can. */
+  unavailableReason(choice: TimerInputChoice): string | undefined {
+    return choice === TimerInputChoice.touch ? undefined : this._inputs[choice].unavailableReason();
+  }
+
   override close(): void {
     this._closeLink();
     super.close();
