@@ -1,29 +1,19 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  expect,
-  test,
-  type Browser,
-  type PlaywrightWorkerArgs,
-  type PlaywrightWorkerOptions,
-} from "@playwright/test";
+import { expect, test, type Browser } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import type { HardwareTimerState } from "../src/platform/hardware_timer_state";
 import { Duration } from "../src/utilities/duration";
 import {
-  packetSeconds,
-  renderLine,
-  lineBits,
+  renderCutSession,
   renderStackmatSignal,
   scriptedSession,
 } from "../test/support/stackmat_signal";
+import { browserHearing } from "./fake_microphone";
 import { wavBytes } from "../test/support/wav_file";
 
 // The microphone input in real Chromium, fed a rendered WAV through the browser's fake capture.
 // It needs no screen, so it runs once, in the wide project.
 
-const folder = mkdtempSync(join(tmpdir(), "stackmat-"));
 const sampleRate = 44_100;
 let server: ViteDevServer;
 
@@ -42,28 +32,6 @@ test.afterAll(async () => {
 });
 
 test.skip(({ isMobile }) => isMobile, "the input has no screen: once, in the wide project");
-
-type Launcher = Pick<PlaywrightWorkerArgs, "playwright"> &
-  Pick<PlaywrightWorkerOptions, "launchOptions">;
-
-/** The configured Chromium with a microphone that plays `wav`, allowed without asking. */
-function browserHearing(
-  { playwright, launchOptions }: Launcher,
-  wav: Uint8Array,
-  name: string,
-): Promise<Browser> {
-  const file = join(folder, name);
-  writeFileSync(file, wav);
-  return playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${file}`,
-    ],
-  });
-}
 
 async function listen(browser: Browser): Promise<() => Promise<HardwareTimerState[]>> {
   const page = await browser.newPage();
@@ -113,16 +81,7 @@ test("the worklet decodes a whole session from the microphone, to the stop's own
 });
 
 test("a signal that stops mid-solve is reported lost", async ({ playwright, launchOptions }) => {
-  const session = scriptedSession(3000, "hundredths");
-  const runningFrom = session.findIndex((packet) => packet.status === " ");
-  const bits = lineBits(session.slice(0, runningFrom + 10));
-  const silence = Math.round(2 / packetSeconds("hundredths")) * 120;
-  const samples = renderLine([...bits, ...new Array<number>(silence).fill(1)], {
-    sampleRate,
-    inverted: true,
-  });
-  // A steady line level is silence to a sound card, which passes no DC.
-  samples.fill(0, Math.floor((bits.length / 1200) * sampleRate));
+  const samples = renderCutSession("hundredths", 10, 2, { sampleRate, inverted: true });
   const browser = await browserHearing(
     { playwright, launchOptions },
     wavBytes(samples, sampleRate),

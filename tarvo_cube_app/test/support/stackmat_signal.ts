@@ -131,3 +131,21 @@ function gaussian(seed: number): () => number {
   };
   return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
 }
+
+/**
+ * A session that goes silent after `runningPackets` packets of its solve, for `silenceSeconds`:
+ * a cable pulled mid-solve. The silence is zeros, as a sound card passes no steady level.
+ */
+export function renderCutSession(
+  generation: StackmatGeneration,
+  runningPackets: number,
+  silenceSeconds: number,
+  options: StackmatSignalOptions,
+): Float32Array {
+  const session = scriptedSession(60_000, generation);
+  const runningFrom = session.findIndex((packet) => packet.status === " ");
+  const signal = renderStackmatSignal(session.slice(0, runningFrom + runningPackets), options);
+  const samples = new Float32Array(signal.length + Math.round(silenceSeconds * options.sampleRate));
+  samples.set(signal);
+  return samples;
+}
