@@ -23,6 +23,10 @@ import { platformTimers } from "./platform/timers";
 import { TimerBloc } from "./timer/bloc/timer_bloc";
 import { inspectionSoundPlayer, playInspectionAudio } from "./timer/inspection_audio";
 import { TimerOptionsBloc } from "./timer_options/bloc/timer_options_bloc";
+import { TimerInputBloc } from "./timer_input/bloc/timer_input_bloc";
+import { StartTimerInput } from "./timer_input/bloc/timer_input_event";
+import { bluetoothTimerInput } from "./platform/bluetooth_timer/bluetooth_timer_input";
+import { stackmatInput } from "./platform/stackmat/stackmat_input";
 import { UserBloc } from "./user/bloc/user_bloc";
 import { UserLoginWithToken } from "./user/bloc/user_event";
 import { UserRepo } from "./user/repo/user_repo";
@@ -73,6 +77,7 @@ export class TarvoCubeTimerApp {
   readonly solveBloc: SolveBloc;
   readonly timerBloc: TimerBloc;
   readonly timerOptionsBloc: TimerOptionsBloc;
+  readonly timerInputBloc: TimerInputBloc;
   private readonly _solveRepo: SolveRepo;
   private readonly _transferDependencies: TransferDependencies;
   private readonly _offlineServices: OfflineServices;
@@ -103,6 +108,11 @@ export class TarvoCubeTimerApp {
     this.solveBloc.add(new SolveSessionChange(this.sessionBloc.state.currentSession));
     this.timerBloc = new TimerBloc();
     this.timerOptionsBloc = new TimerOptionsBloc();
+    this.timerInputBloc = new TimerInputBloc({
+      timer: this.timerBloc,
+      inputs: { stackmat: stackmatInput, bluetooth: bluetoothTimerInput },
+    });
+    this.timerInputBloc.add(new StartTimerInput());
     this._transferDependencies = {
       userBloc: this.userBloc,
       sessionBloc: this.sessionBloc,
@@ -142,6 +152,7 @@ export class TarvoCubeTimerApp {
       this.solveBloc,
       this.timerBloc,
       this.timerOptionsBloc,
+      this.timerInputBloc,
     ];
     root.render(
       <StrictMode>

@@ -62,6 +62,7 @@ test("damaged persisted state and a device database of the first version: the ap
     localStorage.setItem("SessionBloc", JSON.stringify({ value: { sessions: "none" } }));
     localStorage.setItem("UserBloc", JSON.stringify({ value: { type: "LoggedIn", user: 5 } }));
     localStorage.setItem("TimerOptionsBloc", JSON.stringify({ value: { inspection: "maybe" } }));
+    localStorage.setItem("TimerInputBloc", JSON.stringify({ value: { choice: "theremin" } }));
   }, sessionId);
   const before = await deviceSolves(page, sessionId);
 
@@ -84,6 +85,8 @@ test("damaged persisted state and a device database of the first version: the ap
   expect(errors).toEqual([]);
   const userState = await page.evaluate(() => localStorage.getItem("UserBloc"));
   expect(userState).toContain('"type":"LoggedOut"');
+  const inputState = await page.evaluate(() => localStorage.getItem("TimerInputBloc"));
+  expect(inputState).toBe('{"value":{"choice":"touch"}}');
 
   writeOutcome({
     fault: "damaged persisted state, device data of the first version",

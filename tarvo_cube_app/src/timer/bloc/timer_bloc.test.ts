@@ -4,6 +4,7 @@ import type { Stopwatch } from "../../platform/stopwatch";
 import { Duration } from "../../utilities/duration";
 import { TimerBloc } from "./timer_bloc";
 import {
+  CancelTimer,
   InitializeTimer,
   ReadyToSolve,
   ResetTimer,
@@ -12,6 +13,7 @@ import {
   StartTimer,
   StopManualEntry,
   StopTimer,
+  StopTimerWithTime,
   TimeoutInitialization,
   UnfocusManualEntry,
   UpdateTimer,
@@ -95,6 +97,18 @@ const guarded: [string, () => TimerEvent, Phase[], Phase][] = [
     () => new TimeoutInitialization(),
     ["TimerInitializing"],
     "TimerStopped",
+  ],
+  [
+    "StopTimerWithTime",
+    () => new StopTimerWithTime(seconds(9.87)),
+    ["TimerRunning"],
+    "TimerStopped",
+  ],
+  [
+    "CancelTimer",
+    () => new CancelTimer(),
+    phases.filter((phase) => phase !== "TimerManualEntry" && phase !== "TimerIdle"),
+    "TimerIdle",
   ],
 ];
 
@@ -364,6 +378,39 @@ describe("TimerBloc inspection", () => {
     const count = states.length;
     vi.advanceTimersByTime(20_000);
     expect(states).toHaveLength(count);
+  });
+});
+
+describe("TimerBloc with a timing device", () => {
+  it("stops with the device's time and the inspection's penalty, then returns to idle", () => {
+    send(new StartInspection());
+    vi.advanceTimersByTime(15_000);
+    send(new InitializeTimer(), new ReadyToSolve(), new StartTimer());
+    vi.advanceTimersByTime(3000);
+    send(new StopTimerWithTime(seconds(2.991)));
+    expect(bloc.state).toEqual(
+      new TimerStopped({
+        duration: seconds(2.991),
+        adjustment: Adjustment.plusTwo,
+        animationType: scalePulse,
+      }),
+    );
+    expect((bloc.state as TimerStopped).animationType).toBe(scalePulse);
+    vi.advanceTimersByTime(500);
+    expect(bloc.state).toBeInstanceOf(TimerIdle);
+  });
+
+  it.each<[Phase | "an inspection hold", TimerEvent[]]>([
+    ["TimerRunning", reach.TimerRunning],
+    ["TimerInspecting", reach.TimerInspecting],
+    ["an inspection hold", [new StartInspection(), new InitializeTimer(), new ReadyToSolve()]],
+  ])("cancels %s to idle with no stopped state and no more ticks or seconds", (_from, events) => {
+    send(...events);
+    send(new CancelTimer());
+    vi.advanceTimersByTime(20_000);
+    expect(bloc.state).toEqual(new TimerIdle());
+    expect(states.filter((state) => state instanceof TimerStopped)).toEqual([]);
+    expect(states.at(-1)).toBeInstanceOf(TimerIdle);
   });
 });
 

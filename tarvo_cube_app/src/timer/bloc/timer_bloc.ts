@@ -5,6 +5,7 @@ import { MonotonicStopwatch, type Stopwatch } from "../../platform/stopwatch";
 import { platformTimers, type Cancel, type Timers } from "../../platform/timers";
 import { Duration } from "../../utilities/duration";
 import {
+  CancelTimer,
   InitializeTimer,
   ReadyToSolve,
   ResetTimer,
@@ -13,6 +14,7 @@ import {
   StartTimer,
   StopManualEntry,
   StopTimer,
+  StopTimerWithTime,
   TimeoutInitialization,
   UnfocusManualEntry,
   UpdateTimer,
@@ -89,6 +91,27 @@ export class TimerBloc extends Bloc<TimerEvent, TimerState> {
       );
     });
     this.on(StopTimer, (event, emit) => this._stop(event, emit));
+    this.on(StopTimerWithTime, (event, emit) => {
+      const state = this.state;
+      if (!(state instanceof TimerRunning)) return;
+      this._stopwatch.stop();
+      this.stopTimers();
+      emit(
+        new TimerStopped({
+          duration: event.duration,
+          adjustment: state.adjustment,
+          animationType: TimerAnimationType.scalePulse,
+        }),
+      );
+      this._scheduleReset();
+    });
+    this.on(CancelTimer, (_event, emit) => {
+      if (this.state instanceof TimerManualEntry) return;
+      this._stopwatch.stop();
+      this.stopTimers();
+      // Straight to idle: a stop would count as a finished attempt.
+      emit(new TimerIdle());
+    });
     this.on(ResetTimer, (_event, emit) => emit(new TimerIdle()));
     this.on(TimeoutInitialization, () => {
       if (this.state instanceof TimerInitializing) this.add(new StopTimer(TimerAnimationType.none));

@@ -58,6 +58,23 @@ export class StopTimer extends TimerEvent {
   }
 }
 
+/** A timing device stopped the solve: its own reading is the solve's time. */
+export class StopTimerWithTime extends TimerEvent {
+  constructor(readonly duration: Duration) {
+    super();
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && (other as StopTimerWithTime).duration === this.duration;
+  }
+}
+
+/**
+ * The attempt is abandoned without a result: the timing device was lost or reset mid-solve.
+ * Nothing was stopped, so no solve follows.
+ */
+export class CancelTimer extends TimerEvent {}
+
 /** A tick or an inspection second; the fields given replace those of the current state. */
 export class UpdateTimer extends TimerEvent {
   readonly duration: Duration | undefined;

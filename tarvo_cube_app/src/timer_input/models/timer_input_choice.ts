@@ -1,0 +1,20 @@
+/** Where solves are timed from. */
+export const TimerInputChoice = {
+  touch: "touch",
+  stackmat: "stackmat",
+  bluetooth: "bluetooth",
+} as const;
+export type TimerInputChoice = (typeof TimerInputChoice)[keyof typeof TimerInputChoice];
+
+/** The choices in the order they are offered. */
+export const timerInputChoices: readonly TimerInputChoice[] = Object.values(TimerInputChoice);
+
+export const timerInputLabels: Record<TimerInputChoice, string> = {
+  touch: "Touch and keyboard",
+  stackmat: "Stackmat (audio input)",
+  bluetooth: "Bluetooth smart timer",
+};
+
+export function isTimerInputChoice(value: unknown): value is TimerInputChoice {
+  return timerInputChoices.includes(value as TimerInputChoice);
+}
