@@ -1,12 +1,12 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { ServiceError, TooManyAttemptsError } from "./errors";
 import { appFiles, isAppNavigation } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
 import { resetPasswordPage } from "./routes/reset_password_page";
 import { sessionRoutes } from "./routes/session_routes";
-import { requireSignIn } from "./routes/signed_in";
 import { solveRoutes } from "./routes/solve_routes";
 import { userRoutes } from "./routes/user_routes";
 import type { ServiceContext } from "./service_context";
@@ -64,7 +64,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     trustProxy: options.trustProxy,
     // Never turn a wrong JSON type into a right one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   // Only JSON reaches the API: a cross-site form cannot post text that passes for it.
   app.removeContentTypeParser("text/plain");
@@ -87,15 +87,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     });
   }
 
-  authorizeRoutes(app, context);
-  userRoutes(app, context);
-  resetPasswordPage(app, context);
-  await app.register((scope, _options, done) => {
-    requireSignIn(scope, context);
-    sessionRoutes(scope, context);
-    solveRoutes(scope, context);
-    done();
-  });
+  for (const routes of [
+    authorizeRoutes,
+    userRoutes,
+    resetPasswordPage,
+    sessionRoutes,
+    solveRoutes,
+  ]) {
+    await app.register(routes, { context });
+  }
   if (options.appDir !== null) {
     await appFiles(app, options.appDir, options.publicUrl);
   }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import { attemptLimits } from "../auth/attempt_limiter";
 import { issueToken, redeemRememberToken } from "../auth/expiring_tokens";
 import { passwordMatches } from "../auth/passwords";
@@ -6,9 +5,9 @@ import { secretTokenPattern } from "../auth/secret_tokens";
 import { signIn } from "../auth/sign_in_cookie";
 import { nameKey } from "../db/user_store";
 import { UnauthorizedError } from "../errors";
-import type { ServiceContext } from "../service_context";
 import { authenticatedUser } from "../wire/wire_user";
-import { loginInput, tokenInput } from "../wire/wire_schemas";
+import { authenticatedUserOutput, loginInput, tokenInput } from "../wire/wire_schemas";
+import type { RoutePlugin } from "./route_plugin";
 
 // The app tells these apart by "cause" and "message", to show which field is wrong.
 export const unknownUser = () =>
@@ -19,12 +18,12 @@ const badToken = () => new UnauthorizedError("token", "invalid or expired rememb
 const tokenShape = new RegExp(secretTokenPattern);
 
 /** Sign-in with a password and with a remember-me token; both set the session cookie. */
-export function authorizeRoutes(app: FastifyInstance, context: ServiceContext): void {
+export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
   const { limiter, storage } = context;
 
-  app.post<{ Body: { emailOrUsername: string; password: string; rememberPassword?: boolean } }>(
+  app.post(
     "/authorize",
-    { schema: { body: loginInput } },
+    { schema: { body: loginInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const user = await context.users.findBySignInName(request.body.emailOrUsername);
       // Counted per account, whichever of its names is typed; an unknown name counts on its own.
@@ -49,9 +48,9 @@ export function authorizeRoutes(app: FastifyInstance, context: ServiceContext): 
     },
   );
 
-  app.post<{ Body: { remember_me_token: string } }>(
+  app.post(
     "/authorize/remember_me",
-    { schema: { body: tokenInput } },
+    { schema: { body: tokenInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const address = `address:${request.ip}`;
       await limiter.check([[address, attemptLimits.signInPerAddress]]);
@@ -66,4 +65,5 @@ export function authorizeRoutes(app: FastifyInstance, context: ServiceContext): 
       return authenticatedUser(user, token);
     },
   );
-}
+  done();
+};

@@ -1,24 +1,20 @@
-import type { FastifyInstance } from "fastify";
 import { attemptLimits } from "../auth/attempt_limiter";
 import { issueToken } from "../auth/expiring_tokens";
 import { hashPassword } from "../auth/passwords";
 import { clearSignInCookie, signIn } from "../auth/sign_in_cookie";
 import { nameKey } from "../db/user_store";
 import { ServiceError } from "../errors";
-import type { ServiceContext } from "../service_context";
-import { createUserInput, resetRequestInput } from "../wire/wire_schemas";
+import { requireSignIn, userOf } from "../auth/sign_in_hook";
+import {
+  authenticatedUserOutput,
+  createUserInput,
+  emptyOutput,
+  resetRequestInput,
+} from "../wire/wire_schemas";
 import { authenticatedUser } from "../wire/wire_user";
 import { unknownUser } from "./authorize_routes";
 import { resetPagePath } from "./reset_password_page";
-import { requireSignIn, userOf } from "./signed_in";
-
-interface CreateUserBody {
-  email: string;
-  first_name: string;
-  last_name: string;
-  password: string;
-  username: string;
-}
+import type { RoutePlugin } from "./route_plugin";
 
 function resetMail(username: string, link: string): string {
   return [
@@ -32,12 +28,12 @@ function resetMail(username: string, link: string): string {
 }
 
 /** Sign-up, password reset e-mails (open to everyone) and account deletion (signed in). */
-export function userRoutes(app: FastifyInstance, context: ServiceContext): void {
+export const userRoutes: RoutePlugin = (app, { context }, done) => {
   const { storage, limiter } = context;
 
-  app.post<{ Body: CreateUserBody }>(
+  app.post(
     "/api/user",
-    { schema: { body: createUserInput } },
+    { schema: { body: createUserInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const body = request.body;
       const user = await context.users.create({
@@ -53,9 +49,9 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext): void 
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/api/user/send_reset_password_email",
-    { schema: { body: resetRequestInput } },
+    { schema: { body: resetRequestInput, response: { 200: emptyOutput } } },
     async (request) => {
       const keys = [`reset:${nameKey(request.body.email)}`, `reset-address:${request.ip}`];
       await limiter.check([
@@ -82,13 +78,18 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext): void 
     },
   );
 
-  app.register((scope, _options, done) => {
+  app.register((scope, _options, scopeDone) => {
     requireSignIn(scope, context);
-    scope.delete("/api/user", async (request, reply) => {
-      await context.users.delete(userOf(request).id);
-      clearSignInCookie(request, reply);
-      return {};
-    });
-    done();
+    scope.delete(
+      "/api/user",
+      { schema: { response: { 200: emptyOutput } } },
+      async (request, reply) => {
+        await context.users.delete(userOf(request).id);
+        clearSignInCookie(request, reply);
+        return {};
+      },
+    );
+    scopeDone();
   });
-}
+  done();
+};

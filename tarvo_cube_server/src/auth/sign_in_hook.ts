@@ -1,0 +1,29 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { UserRow } from "./auth_sessions";
+import { signedInUser } from "./sign_in_cookie";
+import { UnauthorizedError } from "../errors";
+import type { ServiceContext } from "../service_context";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    signedInUser: UserRow | null;
+  }
+}
+
+const notSignedIn = () => new UnauthorizedError("session", "not signed in");
+
+/** Makes every route of `scope` answer 401 unless the request's cookie signs a user in. */
+export function requireSignIn(scope: FastifyInstance, context: ServiceContext): void {
+  scope.decorateRequest("signedInUser", null);
+  scope.addHook("preHandler", async (request) => {
+    request.signedInUser = await signedInUser(context.storage.db, request);
+    if (request.signedInUser === null) throw notSignedIn();
+  });
+}
+
+/** The user of a request that passed `requireSignIn`. */
+export function userOf(request: FastifyRequest): UserRow {
+  const user = request.signedInUser;
+  if (user === null) throw notSignedIn();
+  return user;
+}
