@@ -28,7 +28,7 @@ export function createContext(
     users: new UserStore(storage.db),
     sessions,
     solves: new SolveStore(storage.db, sessions),
-    limiter: new AttemptLimiter(storage.db),
+    limiter: new AttemptLimiter(storage.db, storage.dialect),
     mailer,
     linkOrigin,
   };

@@ -30,14 +30,14 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       const account =
         user === null ? `name:${nameKey(request.body.emailOrUsername)}` : `user:${user.id}`;
       const address = `address:${request.ip}`;
-      await limiter.check([
+      const attempt = await limiter.reserve([
         [account, attemptLimits.signInPerAccount],
         [address, attemptLimits.signInPerAddress],
       ]);
       if (user === null || !(await passwordMatches(user.password_hash, request.body.password))) {
-        await limiter.record([account, address]);
         throw user === null ? unknownUser() : wrongPassword();
       }
+      await limiter.release(attempt);
       await limiter.clear(account);
       await signIn(storage.db, request, reply, user.id);
       const token =
@@ -53,14 +53,12 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
     { schema: { body: tokenInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const address = `address:${request.ip}`;
-      await limiter.check([[address, attemptLimits.signInPerAddress]]);
+      const attempt = await limiter.reserve([[address, attemptLimits.signInPerAddress]]);
       const token = request.body.remember_me_token;
       const userId = tokenShape.test(token) ? await redeemRememberToken(storage.db, token) : null;
       const user = userId === null ? null : await context.users.findById(userId);
-      if (user === null) {
-        await limiter.record([address]);
-        throw badToken();
-      }
+      if (user === null) throw badToken();
+      await limiter.release(attempt);
       await signIn(storage.db, request, reply, user.id);
       return authenticatedUser(user, token);
     },

@@ -54,11 +54,10 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
     { schema: { body: resetRequestInput, response: { 200: emptyOutput } } },
     async (request) => {
       const keys = [`reset:${nameKey(request.body.email)}`, `reset-address:${request.ip}`];
-      await limiter.check([
+      await limiter.reserve([
         [keys[0] as string, attemptLimits.resetPerEmail],
         [keys[1] as string, attemptLimits.resetPerAddress],
       ]);
-      await limiter.record(keys);
       const user = await context.users.findByEmail(request.body.email);
       if (user === null) throw unknownUser();
       const token = await issueToken(storage.db, "reset_tokens", user.id);
