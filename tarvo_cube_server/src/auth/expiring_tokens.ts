@@ -31,6 +31,21 @@ export async function issueToken(
   return token;
 }
 
+/** The user a remember-me token belongs to, if it is known and unexpired. */
+export async function rememberTokenUser(
+  db: Kysely<Database>,
+  token: string,
+  now = Date.now(),
+): Promise<number | null> {
+  const row = await db
+    .selectFrom("remember_tokens")
+    .select("user_id")
+    .where("token_hash", "=", tokenDigest(token))
+    .where("expires_at", ">", now)
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
 /** The user a remember-me token belongs to, if it is known and unexpired; extends its life. */
 export async function redeemRememberToken(
   db: Kysely<Database>,

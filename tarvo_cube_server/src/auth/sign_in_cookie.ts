@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import { lifetimes } from "./expiring_tokens";
-import { startAuthSession, userOfAuthSession, type UserRow } from "./auth_sessions";
+import { userOfAuthSession, type UserRow } from "./auth_sessions";
 
 export const sessionCookieName = "tct_session";
 
@@ -17,15 +17,13 @@ function cookieOptions(request: FastifyRequest) {
   } as const;
 }
 
-/** Starts a signed-in session and sets its cookie on the answer. */
-export async function signIn(
-  db: Kysely<Database>,
+/** Sets the cookie of a started session on the answer. */
+export function setSignInCookie(
   request: FastifyRequest,
   reply: FastifyReply,
-  userId: number,
-): Promise<void> {
-  const id = await startAuthSession(db, userId);
-  reply.setCookie(sessionCookieName, id, {
+  sessionId: string,
+): void {
+  reply.setCookie(sessionCookieName, sessionId, {
     ...cookieOptions(request),
     maxAge: lifetimes.authSession / 1000,
   });

@@ -90,14 +90,6 @@ export class UserStore {
     return row ?? null;
   }
 
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    await this._db
-      .updateTable("users")
-      .set({ password_hash: passwordHash })
-      .where("id", "=", id)
-      .execute();
-  }
-
   /** Removes the user with sessions, solves and every credential (the keys cascade). */
   async delete(id: number): Promise<void> {
     await this._db.deleteFrom("users").where("id", "=", id).execute();

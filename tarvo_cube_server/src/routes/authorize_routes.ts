@@ -1,8 +1,9 @@
 import { attemptLimits } from "../auth/attempt_limiter";
-import { issueToken, redeemRememberToken } from "../auth/expiring_tokens";
+import { rememberTokenUser } from "../auth/expiring_tokens";
 import { passwordMatches } from "../auth/passwords";
 import { secretTokenPattern } from "../auth/secret_tokens";
-import { signIn } from "../auth/sign_in_cookie";
+import { setSignInCookie } from "../auth/sign_in_cookie";
+import { startSignIn } from "../auth/sign_ins";
 import { nameKey } from "../db/user_store";
 import { UnauthorizedError } from "../errors";
 import { authenticatedUser } from "../wire/wire_user";
@@ -37,14 +38,17 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       if (user === null || !(await passwordMatches(user.password_hash, request.body.password))) {
         throw user === null ? unknownUser() : wrongPassword();
       }
+      const credentials = await startSignIn(storage, user.id, {
+        kind: "password",
+        passwordHash: user.password_hash,
+        remember: request.body.rememberPassword === true,
+      });
+      // The password changed (a reset) while it was being checked.
+      if (credentials === null) throw wrongPassword();
       await limiter.release(attempt);
       await limiter.clear(account);
-      await signIn(storage.db, request, reply, user.id);
-      const token =
-        request.body.rememberPassword === true
-          ? await issueToken(storage.db, "remember_tokens", user.id)
-          : null;
-      return authenticatedUser(user, token);
+      setSignInCookie(request, reply, credentials.sessionId);
+      return authenticatedUser(user, credentials.rememberMeToken);
     },
   );
 
@@ -55,12 +59,14 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       const address = `address:${request.ip}`;
       const attempt = await limiter.reserve([[address, attemptLimits.signInPerAddress]]);
       const token = request.body.remember_me_token;
-      const userId = tokenShape.test(token) ? await redeemRememberToken(storage.db, token) : null;
+      const userId = tokenShape.test(token) ? await rememberTokenUser(storage.db, token) : null;
       const user = userId === null ? null : await context.users.findById(userId);
-      if (user === null) throw badToken();
+      const credentials =
+        user === null ? null : await startSignIn(storage, user.id, { kind: "token", token });
+      if (user === null || credentials === null) throw badToken();
       await limiter.release(attempt);
-      await signIn(storage.db, request, reply, user.id);
-      return authenticatedUser(user, token);
+      setSignInCookie(request, reply, credentials.sessionId);
+      return authenticatedUser(user, credentials.rememberMeToken);
     },
   );
   done();

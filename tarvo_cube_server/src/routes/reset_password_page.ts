@@ -1,9 +1,6 @@
 import type { FastifyReply } from "fastify";
-import {
-  consumeResetToken,
-  resetTokenIsValid,
-  revokeAllCredentials,
-} from "../auth/expiring_tokens";
+import { resetTokenIsValid } from "../auth/expiring_tokens";
+import { resetPassword } from "../auth/password_reset";
 import { hashPassword } from "../auth/passwords";
 import { secretTokenPattern } from "../auth/secret_tokens";
 import type { RoutePlugin } from "./route_plugin";
@@ -114,11 +111,10 @@ export const resetPasswordPage: RoutePlugin = (scope, { context }, done) => {
     if (password !== confirmation) {
       return sendPage(reply, 400, form(token, "The two passwords differ."));
     }
-    const userId = await consumeResetToken(db, token);
-    if (userId === null) return sendPage(reply, 410, expired);
-    await context.users.setPasswordHash(userId, await hashPassword(password));
+    if (!(await resetTokenIsValid(db, token))) return sendPage(reply, 410, expired);
     // Whoever knew the old password is signed out everywhere.
-    await revokeAllCredentials(db, userId);
+    const userId = await resetPassword(context.storage, token, await hashPassword(password));
+    if (userId === null) return sendPage(reply, 410, expired);
     request.log.info({ userId }, "password reset");
     return sendPage(
       reply,

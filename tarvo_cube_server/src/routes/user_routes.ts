@@ -1,7 +1,8 @@
 import { attemptLimits } from "../auth/attempt_limiter";
-import { issueToken } from "../auth/expiring_tokens";
+import { startAuthSession } from "../auth/auth_sessions";
+import { issueResetToken } from "../auth/password_reset";
 import { hashPassword } from "../auth/passwords";
-import { clearSignInCookie, signIn } from "../auth/sign_in_cookie";
+import { clearSignInCookie, setSignInCookie } from "../auth/sign_in_cookie";
 import { nameKey } from "../db/user_store";
 import { ServiceError } from "../errors";
 import { requireSignIn, userOf } from "../auth/sign_in_hook";
@@ -43,7 +44,7 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
         lastName: body.last_name,
         passwordHash: await hashPassword(body.password),
       });
-      await signIn(storage.db, request, reply, user.id);
+      setSignInCookie(request, reply, await startAuthSession(storage.db, user.id));
       // The app keeps no token from a sign-up; it signs in with a password to be remembered.
       return authenticatedUser(user, null);
     },
@@ -60,7 +61,7 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
       ]);
       const user = await context.users.findByEmail(request.body.email);
       if (user === null) throw unknownUser();
-      const token = await issueToken(storage.db, "reset_tokens", user.id);
+      const token = await issueResetToken(storage, user.id);
       const link = `${context.linkOrigin()}${resetPagePath}?token=${token}`;
       try {
         await context.mailer.send({
