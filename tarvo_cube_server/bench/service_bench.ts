@@ -89,7 +89,7 @@ async function createsOnOwnSessions(engine: string, apis: Api[]): Promise<Row> {
  */
 async function createsOnOneSession(engine: string, api: Api, already: number): Promise<Row> {
   const sessionId = already === 0 ? await api.newSession() : await api.seededSession(already);
-  const result = await load(clients, perClient, (client, i) =>
+  const result = await load(clients, perClient, (_, i) =>
     api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, already + i + 1)),
   );
   const total = already + clients * perClient;
