@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { postFrom } from "./support/from_address";
 import { engines, TestService } from "./support/test_service";
 
 async function post(url: string, body: unknown): Promise<Response> {
@@ -43,5 +44,46 @@ describe.each(engines)("limits under bursts on %s", (engine) => {
     );
     expect(tally(burst.map((answer) => answer.status))).toEqual({ 200: 5, 429: 45 });
     expect(service.outbox()).toHaveLength(5);
+  });
+
+  it("lets the owner in while others fail from elsewhere: only their address is shut out, the account slows down", async () => {
+    service = await TestService.start(engine);
+    const { name, password, token } = await service.newUser();
+    const signIn = (address: string, secret: string) =>
+      postFrom(address, `${service.url}/authorize`, {
+        emailOrUsername: name,
+        password: secret,
+        rememberPassword: false,
+      });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const start = Date.now();
+      for (let i = 0; i < 10; i += 1) expect((await signIn("127.0.0.2", "guess")).status).toBe(401);
+      // Each failure past the first ten waits twice as long after the last as the one before.
+      const steps = [
+        { address: "127.0.0.3", after: 0, status: 429, retryAfter: "1" },
+        { address: "127.0.0.3", after: 1000, status: 401 },
+        { address: "127.0.0.4", after: 2000, status: 429, retryAfter: "1" },
+        { address: "127.0.0.4", after: 3000, status: 401 },
+        { address: "127.0.0.1", after: 4000, status: 429, retryAfter: "3" },
+        { address: "127.0.0.1", after: 7000, status: 200 },
+        // The address that failed ten times stays shut out, the right password included.
+        { address: "127.0.0.2", after: 60_000, status: 429 },
+      ];
+      for (const step of steps) {
+        vi.setSystemTime(start + step.after);
+        const answer = await signIn(step.address, step.address === "127.0.0.1" ? password : "x");
+        expect([step.address, answer.status]).toEqual([step.address, step.status]);
+        if (step.retryAfter !== undefined) {
+          expect(answer.headers["retry-after"]).toBe(step.retryAfter);
+        }
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const byToken = await postFrom("127.0.0.1", `${service.url}/authorize/remember_me`, {
+      remember_me_token: token,
+    });
+    expect(byToken.status).toBe(200);
   });
 });

@@ -3,17 +3,30 @@ import type { DialectName } from "../db/connection";
 import type { Database } from "../db/schema";
 import { TooManyAttemptsError } from "../errors";
 
-/** At most `limit` attempts counted under one key within `windowMs`. */
+/**
+ * At most `limit` attempts counted under one key within `windowMs`. With `backoff`, attempts past
+ * the limit are not refused for the whole window: each waits after the newest one, first
+ * `firstMs`, twice as long for every attempt more, at most `maxMs`.
+ */
 export interface AttemptLimit {
   readonly limit: number;
   readonly windowMs: number;
+  readonly backoff?: { readonly firstMs: number; readonly maxMs: number };
 }
 
 const minute = 60 * 1000;
 
 export const attemptLimits = {
-  /** Failed sign-ins against one account (by the name typed in). */
-  signInPerAccount: { limit: 10, windowMs: 15 * minute },
+  /**
+   * Failed sign-ins against one account from one address: that address is shut out, whoever
+   * else signs in to the account.
+   */
+  signInPerAccountAddress: { limit: 10, windowMs: 15 * minute },
+  /**
+   * Failed sign-ins against one account from anywhere: they slow down guessing spread over many
+   * addresses, while the owner waits seconds, never the window.
+   */
+  signInPerAccount: { limit: 10, windowMs: 15 * minute, backoff: { firstMs: 1000, maxMs: minute } },
   /** Failed sign-ins, with a password or a token, from one address. */
   signInPerAddress: { limit: 100, windowMs: 15 * minute },
   /** Reset e-mails asked for one e-mail address, and from one network address. */
@@ -22,6 +35,18 @@ export const attemptLimits = {
 } as const satisfies Record<string, AttemptLimit>;
 
 const longestWindow = Math.max(...Object.values(attemptLimits).map((limit) => limit.windowMs));
+
+/** When the next attempt under a key may be made, from what its window holds. */
+function nextAllowedAt(
+  { limit, windowMs, backoff }: AttemptLimit,
+  count: number,
+  oldest: number | null,
+  newest: number | null,
+): number {
+  if (count < limit || oldest === null || newest === null) return 0;
+  if (backoff === undefined) return Number(oldest) + windowMs;
+  return Number(newest) + Math.min(backoff.firstMs * 2 ** (count - limit), backoff.maxMs);
+}
 
 /** Attempts taken under their keys before the work they guard; given back if it succeeds. */
 export interface Reservation {
@@ -50,16 +75,20 @@ export class AttemptLimiter {
         trx,
         entries.map(([key]) => key),
       );
-      for (const [key, { limit, windowMs }] of entries) {
+      for (const [key, limit] of entries) {
         const row = await trx
           .selectFrom("attempts")
-          .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min("at").as("oldest")])
+          .select((eb) => [
+            eb.fn.countAll<number>().as("count"),
+            eb.fn.min("at").as("oldest"),
+            eb.fn.max("at").as("newest"),
+          ])
           .where("key", "=", key)
-          .where("at", ">", now - windowMs)
+          .where("at", ">", now - limit.windowMs)
           .executeTakeFirstOrThrow();
-        if (Number(row.count) >= limit && row.oldest !== null) {
-          const wait = Number(row.oldest) + windowMs - now;
-          throw new TooManyAttemptsError(Math.max(1, Math.ceil(wait / 1000)));
+        const nextAt = nextAllowedAt(limit, Number(row.count), row.oldest, row.newest);
+        if (nextAt > now) {
+          throw new TooManyAttemptsError(Math.max(1, Math.ceil((nextAt - now) / 1000)));
         }
       }
       const inserted = await trx
@@ -81,9 +110,9 @@ export class AttemptLimiter {
     await this._db.deleteFrom("attempts").where("id", "in", reservation.ids).execute();
   }
 
-  /** Forgets the attempts under a key (after a successful sign-in). */
-  async clear(key: string): Promise<void> {
-    await this._db.deleteFrom("attempts").where("key", "=", key).execute();
+  /** Forgets the attempts under the keys (after a successful sign-in). */
+  async clear(keys: readonly string[]): Promise<void> {
+    await this._db.deleteFrom("attempts").where("key", "in", keys).execute();
   }
 
   // SQLite runs one write transaction at a time. PostgreSQL holds a lock per key until the

@@ -31,7 +31,9 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       const account =
         user === null ? `name:${nameKey(request.body.emailOrUsername)}` : `user:${user.id}`;
       const address = `address:${request.ip}`;
+      const accountFromAddress = `${account}|${address}`;
       const attempt = await limiter.reserve([
+        [accountFromAddress, attemptLimits.signInPerAccountAddress],
         [account, attemptLimits.signInPerAccount],
         [address, attemptLimits.signInPerAddress],
       ]);
@@ -46,7 +48,7 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       // The password changed (a reset) while it was being checked.
       if (credentials === null) throw wrongPassword();
       await limiter.release(attempt);
-      await limiter.clear(account);
+      await limiter.clear([account, accountFromAddress]);
       setSignInCookie(request, reply, credentials.sessionId);
       return authenticatedUser(user, credentials.rememberMeToken);
     },
