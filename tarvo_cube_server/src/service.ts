@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { ServiceError, TooManyAttemptsError } from "./errors";
 import { appFiles, isAppNavigation } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
+import { readinessRoutes } from "./routes/readiness_routes";
 import { resetPasswordPage } from "./routes/reset_password_page";
 import { sessionRoutes } from "./routes/session_routes";
 import { solveRoutes } from "./routes/solve_routes";
@@ -88,6 +89,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   for (const routes of [
+    readinessRoutes,
     authorizeRoutes,
     userRoutes,
     resetPasswordPage,

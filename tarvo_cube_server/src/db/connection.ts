@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDialectConfig } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Database } from "./schema";
@@ -11,7 +11,16 @@ export type DialectName = "sqlite" | "postgres";
 export interface Storage {
   readonly db: Kysely<Database>;
   readonly dialect: DialectName;
+  /** Fails unless the database answers a query now. */
+  ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Told of a connection the database ended; the pool opens a new one when it needs one. */
+export type ConnectionLostListener = (error: Error) => void;
+
+async function ping(db: Kysely<Database>): Promise<void> {
+  await sql`select 1`.execute(db);
 }
 
 export const sqliteFileName = "tarvo_cube.sqlite";
@@ -53,22 +62,37 @@ function openSqlite(dataDir: string): Storage {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  return { db, dialect: "sqlite", ping: () => ping(db), close: () => db.destroy() };
 }
 
-function openPostgres(connectionString: string): Storage {
-  const pool = new pg.Pool({ connectionString, types: postgresTypes, max: 20 });
+// A restart, a failover or pg_terminate_backend ends connections. Unheard, the error event of a
+// pooled client would end the process; heard, the client is dropped (idle ones by the pool, one
+// in use when its query fails) and requests go on with new connections.
+function openPostgres(connectionString: string, onConnectionLost: ConnectionLostListener): Storage {
+  const pool = new pg.Pool({
+    connectionString,
+    types: postgresTypes,
+    max: 20,
+    // A database that does not answer fails a request (and the readiness check) instead of
+    // holding it.
+    connectionTimeoutMillis: 5000,
+  });
+  pool.on("error", onConnectionLost);
+  pool.on("connect", (client) => client.on("error", onConnectionLost));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: "postgres", close: () => db.destroy() };
+  return { db, dialect: "postgres", ping: () => ping(db), close: () => db.destroy() };
 }
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file in the data folder; migrates it. */
 export async function openStorage(options: {
   databaseUrl: string | null;
   dataDir: string;
+  onConnectionLost: ConnectionLostListener;
 }): Promise<Storage> {
   const storage =
-    options.databaseUrl === null ? openSqlite(options.dataDir) : openPostgres(options.databaseUrl);
+    options.databaseUrl === null
+      ? openSqlite(options.dataDir)
+      : openPostgres(options.databaseUrl, options.onConnectionLost);
   try {
     await migrateToLatest(storage.db, storage.dialect);
   } catch (error) {
