@@ -1,5 +1,6 @@
 import type { Storage } from "./db/connection";
 import { AttemptLimiter } from "./auth/attempt_limiter";
+import { QuotaKeeper, type Quotas } from "./db/quotas";
 import { SessionStore } from "./db/session_store";
 import { SolveStore } from "./db/solve_store";
 import { UserStore } from "./db/user_store";
@@ -21,13 +22,15 @@ export function createContext(
   storage: Storage,
   mailer: Mailer,
   linkOrigin: () => string,
+  quotas: Quotas,
 ): ServiceContext {
-  const sessions = new SessionStore(storage.db, storage.dialect);
+  const quotaKeeper = new QuotaKeeper(quotas, storage.dialect);
+  const sessions = new SessionStore(storage.db, storage.dialect, quotaKeeper);
   return {
     storage,
     users: new UserStore(storage.db),
     sessions,
-    solves: new SolveStore(storage.db, sessions),
+    solves: new SolveStore(storage.db, sessions, quotaKeeper),
     limiter: new AttemptLimiter(storage.db, storage.dialect),
     mailer,
     linkOrigin,

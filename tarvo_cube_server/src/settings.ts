@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { defaultQuotas, type Quotas } from "./db/quotas";
 
 /** Everything a running service is configured with; read once at start. */
 export interface Settings {
@@ -24,6 +25,8 @@ export interface Settings {
   /** Whether X-Forwarded-* headers of a proxy in front are believed. */
   readonly trustProxy: boolean;
   readonly logLevel: string;
+  /** How much one account may keep, and one batch carry. */
+  readonly quotas: Quotas;
 }
 
 export class SettingsError extends Error {
@@ -86,6 +89,24 @@ function cookieSecretOf(env: Environment, dataDir: string, databaseUrl: string |
   return secret;
 }
 
+function countOf(env: Environment, key: string, fallback: number): number {
+  const value = text(env, key);
+  if (value === null) return fallback;
+  if (!/^[1-9][0-9]{0,8}$/.test(value)) {
+    throw new SettingsError(`${key} must be a whole number from 1 to 999999999, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function quotasOf(env: Environment): Quotas {
+  return {
+    batchSolves: countOf(env, "MAX_BATCH_SOLVES", defaultQuotas.batchSolves),
+    sessionSolves: countOf(env, "MAX_SESSION_SOLVES", defaultQuotas.sessionSolves),
+    userSolves: countOf(env, "MAX_USER_SOLVES", defaultQuotas.userSolves),
+    userSessions: countOf(env, "MAX_USER_SESSIONS", defaultQuotas.userSessions),
+  };
+}
+
 /** Reads the settings from the environment; creates the data folder when it is missing. */
 export function readSettings(env: Environment = process.env): Settings {
   const dataDir = resolve(text(env, "DATA_DIR") ?? "data");
@@ -105,5 +126,6 @@ export function readSettings(env: Environment = process.env): Settings {
     appDir: appDir === null ? null : resolve(appDir),
     trustProxy: text(env, "TRUST_PROXY") === "true",
     logLevel: text(env, "LOG_LEVEL") ?? "info",
+    quotas: quotasOf(env),
   };
 }

@@ -1,11 +1,16 @@
 import {
   Migrator,
+  sql,
   type CreateTableBuilder,
   type Kysely,
   type Migration,
   type MigrationProvider,
 } from "kysely";
+import { maxId } from "../wire/wire_schemas";
 import type { DialectName } from "./connection";
+import type { Database } from "./schema";
+import { countingTimeSql, finishedSql } from "./solve_sql";
+import { rewriteWindows } from "./solve_windows";
 
 export class MigrationError extends Error {
   override readonly name = "MigrationError";
@@ -103,11 +108,60 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * What a session's figures are read from without reading its solves: running counts and sums
+ * on the session, the average of every window of 3 and of 5 consecutive solves that has one,
+ * and an index that gives the fastest finished solves in order.
+ */
+const sessionFigures: Migration = {
+  async up(db: AnyDb) {
+    for (const column of ["solve_count", "finished_count"]) {
+      await db.schema
+        .alterTable("solve_sessions")
+        .addColumn(column, "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await db.schema
+      .alterTable("solve_sessions")
+      .addColumn("finished_sum", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`update solve_sessions set
+      solve_count = (select count(*) from solves where session_id = solve_sessions.id),
+      finished_count = (select count(*) from solves
+        where session_id = solve_sessions.id and adjustment <> 'DNF'),
+      finished_sum = coalesce((select sum(${countingTimeSql}) from solves
+        where session_id = solve_sessions.id and adjustment <> 'DNF'), 0)`.execute(db);
+    await db.schema
+      .createTable("solve_windows")
+      .addColumn("session_id", "integer", (c) =>
+        c.notNull().references("solve_sessions.id").onDelete("cascade"),
+      )
+      .addColumn("size", "integer", (c) => c.notNull())
+      .addColumn("end_idx", "integer", (c) => c.notNull())
+      .addColumn("time", "double precision", (c) => c.notNull())
+      .addPrimaryKeyConstraint("solve_windows_key", ["session_id", "size", "end_idx"])
+      .execute();
+    await db.schema
+      .createIndex("solve_windows_ranking")
+      .on("solve_windows")
+      .columns(["session_id", "size", "time", "end_idx desc"])
+      .execute();
+    await sql`create index solves_session_finished_time
+      on solves (session_id, (${countingTimeSql}), idx) where ${finishedSql}`.execute(db);
+    const sessions = await db.selectFrom("solve_sessions").select("id").execute();
+    for (const { id } of sessions)
+      await rewriteWindows(db as Kysely<Database>, id as number, 1, maxId);
+  },
+};
+
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly _dialect: DialectName) {}
 
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ "0001_initial_schema": initialSchema(this._dialect) });
+    return Promise.resolve({
+      "0001_initial_schema": initialSchema(this._dialect),
+      "0002_session_figures": sessionFigures,
+    });
   }
 }
 

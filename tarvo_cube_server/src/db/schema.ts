@@ -46,6 +46,11 @@ export interface SolveSessionTable {
   name: string;
   scramble_type: string;
   created_at: number;
+  /** Running figures, changed with the solves in the same transaction. */
+  solve_count: Generated<number>;
+  finished_count: Generated<number>;
+  /** Sum of the finished solves' counting times, ms. */
+  finished_sum: Generated<number>;
 }
 
 export type AdjustmentText = "NONE" | "+2" | "DNF";
@@ -65,6 +70,15 @@ export interface SolveTable {
   sent_index: number | null;
 }
 
+/** The average of a run of `size` consecutive solves ending at `end_idx`, when it has one. */
+export interface SolveWindowTable {
+  session_id: number;
+  size: number;
+  end_idx: number;
+  /** ms, unrounded. */
+  time: number;
+}
+
 export interface Database {
   users: UserTable;
   auth_sessions: AuthSessionTable;
@@ -73,4 +87,5 @@ export interface Database {
   attempts: AttemptTable;
   solve_sessions: SolveSessionTable;
   solves: SolveTable;
+  solve_windows: SolveWindowTable;
 }

@@ -1,8 +1,11 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { NotFoundError } from "../errors";
-import type { SolveRow } from "../wire/wire_solve";
+import { countingTime, type SolveRow } from "../wire/wire_solve";
+import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
-import type { SessionStore } from "./session_store";
+import { sessionMean, type FiguresChange, type SessionStore } from "./session_store";
+import { countingTimeSql, finishedSql } from "./solve_sql";
+import { closeWindowGap, rewriteWindows, windowSpan, type WindowKind } from "./solve_windows";
 
 /** A solve as a client sends it, checked. */
 export interface SolveInput {
@@ -18,10 +21,15 @@ export interface SolveInput {
 
 export type Penalty = "DNF" | "+2";
 
+/** A kept average with its solves, oldest first. */
+export interface BestWindow {
+  /** ms, unrounded. */
+  readonly time: number;
+  readonly solves: readonly SolveRow[];
+}
+
 // Rows per INSERT: far below the bound-parameter limits of both engines.
 const insertChunk = 500;
-
-const countingTimeSql = sql<number>`raw_time + case when adjustment = '+2' then 2000 else 0 end`;
 
 function matchKey(createdAt: number, sentIndex: number | null): string {
   return `${createdAt}:${sentIndex ?? ""}`;
@@ -35,10 +43,33 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
+/** What a solve adds to its session's running figures. */
+function contribution(solve: Pick<SolveRow, "raw_time" | "adjustment">): FiguresChange {
+  const finished = solve.adjustment !== "DNF";
+  return {
+    solves: 1,
+    finished: finished ? 1 : 0,
+    finishedSum: finished ? countingTime(solve) : 0,
+  };
+}
+
+function sum(changes: readonly FiguresChange[], sign = 1): FiguresChange {
+  let solves = 0;
+  let finished = 0;
+  let finishedSum = 0;
+  for (const change of changes) {
+    solves += sign * change.solves;
+    finished += sign * change.finished;
+    finishedSum += sign * change.finishedSum;
+  }
+  return { solves, finished, finishedSum };
+}
+
 export class SolveStore {
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _sessions: SessionStore,
+    private readonly _quotas: QuotaKeeper,
   ) {}
 
   /** The session's solves, newest (highest index) first. */
@@ -59,17 +90,20 @@ export class SolveStore {
    * the indexes they were sent with (then their times), and answers them in the order given. A
    * solve that matches a stored one by creation time and sent index is the stored one: a batch
    * sent again after its answer was lost adds nothing. Writes to one session run one at a time,
-   * so the indexes stay unique and without gaps.
+   * so the indexes stay unique and without gaps; the session's figures change with them.
    */
   async create(userId: number, sessionId: number, inputs: readonly SolveInput[]) {
+    this._quotas.checkBatch(inputs.length);
     return this._db.transaction().execute(async (trx) => {
-      await this._sessions.lockOwn(trx, userId, sessionId);
-      const { known, top } = await this._stored(trx, sessionId, inputs);
+      await this._quotas.holdAccount(trx, userId);
+      const top = await this._sessions.lockOwn(trx, userId, sessionId);
+      const known = await this._stored(trx, sessionId, inputs);
       const fresh = new Map<string, SolveInput>();
       for (const input of inputs) {
         const key = matchKey(input.createdAt, input.sentIndex);
         if (!known.has(key)) fresh.set(key, input);
       }
+      if (fresh.size > 0) await this._quotas.checkNewSolves(trx, userId, top, fresh.size);
       const ordered = [...fresh.entries()].sort(
         ([, a], [, b]) =>
           (a.sentIndex ?? Infinity) - (b.sentIndex ?? Infinity) || a.createdAt - b.createdAt,
@@ -101,6 +135,14 @@ export class SolveStore {
           if (stored !== undefined) known.set(row.key, stored);
         }
       }
+      if (rows.length > 0) {
+        await rewriteWindows(trx, sessionId, top + 1, top + rows.length);
+        await this._sessions.addToFigures(
+          trx,
+          sessionId,
+          sum(rows.map((row) => contribution(row.values))),
+        );
+      }
       return inputs.map((input) => {
         const row = known.get(matchKey(input.createdAt, input.sentIndex));
         if (row === undefined) throw new Error("A stored solve went missing from its batch");
@@ -110,53 +152,39 @@ export class SolveStore {
   }
 
   /**
-   * Stored solves of the session that match any input, by match key, and the session's highest
-   * index. Read after the lock, in statements of their own: one that waited for the lock would
-   * still read from the snapshot it started with and miss what the holder added.
+   * Stored solves of the session that match any input, by match key, down the index of the
+   * session's creation times. Read after the lock, in statements of their own: one that waited
+   * for the lock would still read from the snapshot it started with and miss what the holder
+   * added.
    */
   private async _stored(
     trx: Transaction<Database>,
     sessionId: number,
     inputs: readonly SolveInput[],
-  ): Promise<{ known: Map<string, SolveRow>; top: number }> {
+  ): Promise<Map<string, SolveRow>> {
     const known = new Map<string, SolveRow>();
-    const wanted = new Set(inputs.map((input) => input.createdAt));
-    const times = [...wanted];
-    let top = 0;
-    // The first query also brings the newest solve, whose index is the highest.
-    for (const [position, chunk] of chunks(times, insertChunk).entries()) {
+    const times = [...new Set(inputs.map((input) => input.createdAt))];
+    for (const chunk of chunks(times, insertChunk)) {
       const rows = await trx
         .selectFrom("solves")
         .selectAll()
         .where("session_id", "=", sessionId)
-        .where((eb) => {
-          const matching = eb("created_at", "in", chunk);
-          if (position > 0) return matching;
-          const highest = eb
-            .selectFrom("solves")
-            .select((inner) => inner.fn.max("idx").as("top"))
-            .where("session_id", "=", sessionId);
-          return eb.or([matching, eb("idx", "=", highest)]);
-        })
+        .where("created_at", "in", chunk)
         .execute();
-      for (const row of rows) {
-        top = Math.max(top, row.idx);
-        if (chunk.includes(row.created_at))
-          known.set(matchKey(row.created_at, row.sent_index), row);
-      }
+      for (const row of rows) known.set(matchKey(row.created_at, row.sent_index), row);
     }
-    return { known, top };
+    return known;
   }
 
   /** Deletes the user's solve and closes the gap: later solves move down one place. */
   async delete(userId: number, solveId: number): Promise<void> {
     await this._db.transaction().execute(async (trx) => {
-      const sessionId = await this._sessionOf(trx, userId, solveId);
+      const sessionId = (await this._solveOf(trx, userId, solveId)).session_id;
       await this._sessions.lockOwn(trx, userId, sessionId);
       const removed = await trx
         .deleteFrom("solves")
         .where("id", "=", solveId)
-        .returning("idx")
+        .returning(["idx", "raw_time", "adjustment"])
         .executeTakeFirst();
       if (removed === undefined) throw new NotFoundError("solve");
       // Through negative values: each statement keeps the (session, index) pairs unique.
@@ -172,24 +200,35 @@ export class SolveStore {
         .where("session_id", "=", sessionId)
         .where("idx", "<", 0)
         .execute();
+      await closeWindowGap(trx, sessionId, removed.idx);
+      await this._sessions.addToFigures(trx, sessionId, sum([contribution(removed)], -1));
     });
   }
 
   /** Puts the penalty on the user's solve, or takes it off when the solve has it already. */
   async togglePenalty(userId: number, solveId: number, penalty: Penalty): Promise<SolveRow> {
-    const row = await this._db
-      .updateTable("solves")
-      .set({
-        adjustment: sql<AdjustmentText>`case when adjustment = ${penalty} then 'NONE' else ${penalty} end`,
-      })
-      .where("id", "=", solveId)
-      .where("session_id", "in", (eb) =>
-        eb.selectFrom("solve_sessions").select("id").where("user_id", "=", userId),
-      )
-      .returningAll()
-      .executeTakeFirst();
-    if (row === undefined) throw new NotFoundError("solve");
-    return row;
+    return this._db.transaction().execute(async (trx) => {
+      const { session_id: sessionId } = await this._solveOf(trx, userId, solveId);
+      await this._sessions.lockOwn(trx, userId, sessionId);
+      // Read again under the lock: a toggle that held it may have changed the solve.
+      const before = await this._solveOf(trx, userId, solveId);
+      const row = await trx
+        .updateTable("solves")
+        .set({
+          adjustment: sql<AdjustmentText>`case when adjustment = ${penalty} then 'NONE' else ${penalty} end`,
+        })
+        .where("id", "=", solveId)
+        .returningAll()
+        .executeTakeFirst();
+      if (row === undefined) throw new NotFoundError("solve");
+      await rewriteWindows(trx, row.session_id, row.idx, row.idx + windowSpan - 1);
+      await this._sessions.addToFigures(
+        trx,
+        row.session_id,
+        sum([contribution(row), sum([contribution(before)], -1)]),
+      );
+      return row;
+    });
   }
 
   /** The session's finished solves, fastest first; of equal times the earlier. */
@@ -199,49 +238,79 @@ export class SolveStore {
       .selectFrom("solves")
       .selectAll()
       .where("session_id", "=", sessionId)
-      .where("adjustment", "<>", "DNF")
+      .where(finishedSql)
       .orderBy(countingTimeSql)
       .orderBy("idx")
       .limit(limit)
       .execute();
   }
 
-  /** Every solve of the session, oldest first. */
-  async all(userId: number, sessionId: number) {
+  /**
+   * The session's fastest averages of the kind with their solves, fastest first; of equal
+   * times the newer. One statement, so the averages and the solves are of one moment.
+   */
+  async bestWindows(
+    userId: number,
+    sessionId: number,
+    kind: WindowKind,
+    limit: number,
+  ): Promise<BestWindow[]> {
     await this._sessions.own(userId, sessionId);
-    return this._db
-      .selectFrom("solves")
-      .selectAll()
-      .where("session_id", "=", sessionId)
-      .orderBy("idx")
+    const rows = await this._db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom("solve_windows")
+          .select(["end_idx", "time"])
+          .where("session_id", "=", sessionId)
+          .where("size", "=", kind.size)
+          .orderBy("time")
+          .orderBy("end_idx", "desc")
+          .limit(limit)
+          .as("ranked"),
+      )
+      .innerJoin("solves", (join) =>
+        join
+          .on("solves.session_id", "=", sessionId)
+          .on((eb) =>
+            eb.between(
+              "solves.idx",
+              eb(eb.ref("ranked.end_idx"), "-", kind.size - 1),
+              eb.ref("ranked.end_idx"),
+            ),
+          ),
+      )
+      .selectAll("solves")
+      .select(["ranked.end_idx", "ranked.time"])
+      .orderBy("ranked.time")
+      .orderBy("ranked.end_idx", "desc")
+      .orderBy("solves.idx")
       .execute();
+    const windows: BestWindow[] = [];
+    let current: { end: number; time: number; solves: SolveRow[] } | undefined;
+    for (const { end_idx, time, ...solve } of rows) {
+      if (current?.end !== end_idx) {
+        current = { end: end_idx, time, solves: [] };
+        windows.push(current);
+      }
+      current.solves.push(solve);
+    }
+    return windows;
   }
 
   /** Mean counting time of the session's finished solves in ms, null when there are none. */
   async mean(userId: number, sessionId: number): Promise<number | null> {
-    await this._sessions.own(userId, sessionId);
-    const row = await this._db
-      .selectFrom("solves")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("count"),
-        eb.fn.sum<number | null>(countingTimeSql).as("total"),
-      ])
-      .where("session_id", "=", sessionId)
-      .where("adjustment", "<>", "DNF")
-      .executeTakeFirst();
-    if (row === undefined || Number(row.count) === 0 || row.total === null) return null;
-    return Number(row.total) / Number(row.count);
+    return sessionMean(await this._sessions.own(userId, sessionId));
   }
 
-  private async _sessionOf(trx: Transaction<Database>, userId: number, solveId: number) {
+  private async _solveOf(trx: Transaction<Database>, userId: number, solveId: number) {
     const row = await trx
       .selectFrom("solves")
       .innerJoin("solve_sessions", "solve_sessions.id", "solves.session_id")
-      .select("solves.session_id")
+      .select(["solves.session_id", "solves.raw_time", "solves.adjustment"])
       .where("solves.id", "=", solveId)
       .where("solve_sessions.user_id", "=", userId)
       .executeTakeFirst();
     if (row === undefined) throw new NotFoundError("solve");
-    return row.session_id;
+    return row;
   }
 }

@@ -1,8 +1,8 @@
 import { requireSignIn, userOf } from "../auth/sign_in_hook";
 import { sessionSortOrders } from "../db/session_store";
 import type { SolveRow } from "../wire/wire_solve";
-import { countingTime, wireSolve } from "../wire/wire_solve";
-import { ao5, mo3, rankedWindows } from "../figures/averages";
+import { wireSolve } from "../wire/wire_solve";
+import { ao5, mo3 } from "../figures/averages";
 import { wireSession } from "../wire/wire_session";
 import {
   bestAverageOutput,
@@ -119,28 +119,21 @@ export const sessionRoutes: RoutePlugin = (app, { context }, done) => {
         },
       },
       async (request) => {
-        const rows = await context.solves.all(
+        const windows = await context.solves.bestWindows(
           userOf(request).id,
           idOf(request.params.id, "session"),
-        );
-        const results = rows.map((row) => ({
-          time: countingTime(row),
-          dnf: row.adjustment === "DNF",
-        }));
-        const windows = rankedWindows(results, kind.size, kind.outliers).slice(
-          0,
+          kind,
           limitOf(request.query),
         );
         const withSolves = request.query.include_solves === "true";
         return {
           solves: windows.map((window) => {
-            const solves = rows.slice(window.start, window.start + window.size);
-            const newest = solves[solves.length - 1] as SolveRow;
+            const newest = window.solves[window.solves.length - 1] as SolveRow;
             return {
               id: newest.id,
-              solve_time: wholeMs(window.time as number),
+              solve_time: wholeMs(window.time),
               ts: new Date(newest.created_at).toISOString(),
-              solves: withSolves ? solves.map(wireSolve) : null,
+              solves: withSolves ? window.solves.map(wireSolve) : null,
             };
           }),
         };
