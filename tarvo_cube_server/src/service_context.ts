@@ -1,10 +1,13 @@
 import type { Storage } from "./db/connection";
-import { AttemptLimiter } from "./auth/attempt_limiter";
+import { AttemptLimiter, type AttemptLimit } from "./auth/attempt_limiter";
 import { QuotaKeeper, type Quotas } from "./db/quotas";
 import { SessionStore } from "./db/session_store";
 import { SolveStore } from "./db/solve_store";
 import { UserStore } from "./db/user_store";
 import type { Mailer } from "./mail/mailer";
+import type { Settings } from "./settings";
+
+const hour = 60 * 60 * 1000;
 
 /** What the routes work with. */
 export interface ServiceContext {
@@ -13,6 +16,7 @@ export interface ServiceContext {
   readonly sessions: SessionStore;
   readonly solves: SolveStore;
   readonly limiter: AttemptLimiter;
+  readonly signUpLimits: { readonly perAddress: AttemptLimit; readonly total: AttemptLimit };
   readonly mailer: Mailer;
   /** Where links in e-mails point: the configured address, never a request's Host header. */
   readonly linkOrigin: () => string;
@@ -23,6 +27,7 @@ export function createContext(
   mailer: Mailer,
   linkOrigin: () => string,
   quotas: Quotas,
+  signUpsPerHour: Settings["signUpsPerHour"],
 ): ServiceContext {
   const quotaKeeper = new QuotaKeeper(quotas, storage.dialect);
   const sessions = new SessionStore(storage.db, storage.dialect, quotaKeeper);
@@ -32,6 +37,10 @@ export function createContext(
     sessions,
     solves: new SolveStore(storage.db, sessions, quotaKeeper),
     limiter: new AttemptLimiter(storage.db, storage.dialect),
+    signUpLimits: {
+      perAddress: { limit: signUpsPerHour.perAddress, windowMs: hour },
+      total: { limit: signUpsPerHour.total, windowMs: hour },
+    },
     mailer,
     linkOrigin,
   };

@@ -27,6 +27,8 @@ export interface Settings {
   readonly logLevel: string;
   /** How much one account may keep, and one batch carry. */
   readonly quotas: Quotas;
+  /** Sign-ups allowed within an hour from one address, and from everywhere. */
+  readonly signUpsPerHour: { readonly perAddress: number; readonly total: number };
 }
 
 export class SettingsError extends Error {
@@ -127,5 +129,9 @@ export function readSettings(env: Environment = process.env): Settings {
     trustProxy: text(env, "TRUST_PROXY") === "true",
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     quotas: quotasOf(env),
+    signUpsPerHour: {
+      perAddress: countOf(env, "SIGN_UPS_PER_ADDRESS", 10),
+      total: countOf(env, "SIGN_UPS_PER_HOUR", 200),
+    },
   };
 }

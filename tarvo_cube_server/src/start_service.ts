@@ -46,6 +46,7 @@ export async function startService(settings: Settings): Promise<RunningService> 
     mailer,
     () => settings.publicUrl ?? listeningOrigin,
     settings.quotas,
+    settings.signUpsPerHour,
   );
   let app;
   try {

@@ -16,7 +16,7 @@ function tally(statuses: readonly number[]): Record<number, number> {
   return counts;
 }
 
-describe.each(engines)("limits under bursts on %s", (engine) => {
+describe.each(engines)("attempt limits on %s", (engine) => {
   let service: TestService;
   afterEach(() => service.dispose());
 
@@ -85,5 +85,39 @@ describe.each(engines)("limits under bursts on %s", (engine) => {
       remember_me_token: token,
     });
     expect(byToken.status).toBe(200);
+  });
+
+  it("limits sign-ups per address and in all, and answers a taken name without counting it", async () => {
+    service = await TestService.start(engine, {
+      SIGN_UPS_PER_ADDRESS: "3",
+      SIGN_UPS_PER_HOUR: "5",
+    });
+    let count = 0;
+    const signUp = (address: string, username = `newcomer${(count += 1)}`) =>
+      postFrom(address, `${service.url}/api/user`, {
+        email: `${username}@example.com`,
+        first_name: "New",
+        last_name: "Comer",
+        password: "long enough",
+        username,
+      });
+    const steps = [
+      ["127.0.0.2", 200],
+      ["127.0.0.2", 200],
+      ["127.0.0.2", 200],
+      ["127.0.0.2", 429],
+      ["127.0.0.3", 200],
+      ["127.0.0.3", 200],
+      // Five in the hour from anywhere.
+      ["127.0.0.4", 429],
+    ] as const;
+    const statuses = [];
+    for (const [address] of steps) statuses.push((await signUp(address)).status);
+    expect(statuses).toEqual(steps.map(([, status]) => status));
+    const taken = await signUp("127.0.0.2", "newcomer1");
+    expect([taken.status, taken.body]).toEqual([
+      409,
+      { conflict: "username", message: "username already in use" },
+    ]);
   });
 });

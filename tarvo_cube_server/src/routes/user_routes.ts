@@ -37,6 +37,12 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
     { schema: { body: createUserInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const body = request.body;
+      // A taken name is answered before the sign-up counts or costs a hash.
+      await context.users.failOnConflict(body);
+      await limiter.reserve([
+        [`sign-up:${request.ip}`, context.signUpLimits.perAddress],
+        ["sign-up", context.signUpLimits.total],
+      ]);
       const user = await context.users.create({
         email: body.email,
         username: body.username,

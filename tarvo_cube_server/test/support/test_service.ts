@@ -59,6 +59,9 @@ export class TestService {
       PORT: "0",
       COOKIE_SECRET: randomBytes(32).toString("hex"),
       LOG_LEVEL: "silent",
+      // Tests sign up many users from one address; the limit's own test sets it low.
+      SIGN_UPS_PER_ADDRESS: "100000",
+      SIGN_UPS_PER_HOUR: "100000",
       ...(engine === "postgres" ? { DATABASE_URL: await freshPostgresDatabase() } : {}),
       ...env,
     };
