@@ -65,6 +65,15 @@ function sum(changes: readonly FiguresChange[], sign = 1): FiguresChange {
   return { solves, finished, finishedSum };
 }
 
+/** How far back from a window's newest solve each of its solves is: 0 to size - 1. */
+function windowPositions(kind: WindowKind) {
+  const steps = Array.from(
+    { length: kind.size },
+    (_, step) => sql`select ${sql.lit(step)} as steps`,
+  );
+  return sql<{ steps: number }>`(${sql.join(steps, sql` union all `)})`;
+}
+
 export class SolveStore {
   constructor(
     private readonly _db: Kysely<Database>,
@@ -268,15 +277,13 @@ export class SolveStore {
           .limit(limit)
           .as("ranked"),
       )
+      // A window's solves by equal indexes, so PostgreSQL counts on a handful of rows each.
+      .innerJoin(windowPositions(kind).as("back"), (join) => join.onTrue())
       .innerJoin("solves", (join) =>
         join
           .on("solves.session_id", "=", sessionId)
           .on((eb) =>
-            eb.between(
-              "solves.idx",
-              eb(eb.ref("ranked.end_idx"), "-", kind.size - 1),
-              eb.ref("ranked.end_idx"),
-            ),
+            eb("solves.idx", "=", eb(eb.ref("ranked.end_idx"), "-", eb.ref("back.steps"))),
           ),
       )
       .selectAll("solves")
