@@ -169,7 +169,7 @@ async function postgresDatabase(adminUrl: string, name: string): Promise<string>
 
 /** Runs `work` against the service's command line on each engine, on fresh data each time. */
 export async function onEachEngine<T>(
-  work: (engine: Engine, service: ServiceProcess) => Promise<T[]>,
+  work: (engine: Engine, service: ServiceProcess, databaseUrl: string | null) => Promise<T[]>,
 ): Promise<T[]> {
   const rows: T[] = [];
   const postgres = await startTemporaryPostgres();
@@ -178,15 +178,17 @@ export async function onEachEngine<T>(
       const dataDir = mkdtempSync(join(tmpdir(), "tct-bench-"));
       let service: ServiceProcess | undefined;
       try {
+        const databaseUrl =
+          engine === "postgres"
+            ? await postgresDatabase(postgres.url, `bench_${Date.now()}`)
+            : null;
         service = await spawnService({
           DATA_DIR: dataDir,
           COOKIE_SECRET: randomBytes(32).toString("hex"),
           LOG_LEVEL: "silent",
-          ...(engine === "postgres"
-            ? { DATABASE_URL: await postgresDatabase(postgres.url, `bench_${Date.now()}`) }
-            : {}),
+          ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
         });
-        rows.push(...(await work(engine, service)));
+        rows.push(...(await work(engine, service, databaseUrl)));
       } finally {
         await service?.stop();
         rmSync(dataDir, { recursive: true, force: true });
@@ -196,6 +198,20 @@ export async function onEachEngine<T>(
     postgres.stop();
   }
   return rows;
+}
+
+/**
+ * Gathers PostgreSQL's statistics, as its autovacuum does within a minute of a bulk load: a
+ * table filled seconds ago has none, and the planner takes it for a handful of rows.
+ */
+export async function analyze(databaseUrl: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query("ANALYZE");
+  } finally {
+    await client.end();
+  }
 }
 
 /**

@@ -1,7 +1,9 @@
 // The figure routes (session list, best singles, best averages, mean) on sessions of 1,000,
 // 10,000 and 100,000 solves, on SQLite and PostgreSQL: `npm run bench:figures -w tarvo_cube_server`.
-// Target: flat in the number of solves, p50 under 50 ms at 100,000 on both databases.
+// Target: flat in the number of solves, p50 under 50 ms at 100,000 on both databases. On
+// PostgreSQL the seeded tables are analysed before the runs, as autovacuum soon would.
 import {
+  analyze,
   Api,
   machineLoad,
   ms,
@@ -40,22 +42,28 @@ async function durations(api: Api, path: string): Promise<number[]> {
   return result;
 }
 
-async function measure(engine: Engine, url: string): Promise<string[][]> {
+async function measure(
+  engine: Engine,
+  url: string,
+  databaseUrl: string | null,
+): Promise<string[][]> {
   const rows: string[][] = [];
   const bystander = await Api.signUp(url, `bystander${engine}`);
   await bystander.seededSession(300);
-  let largest: [Api, number] | undefined;
+  const seeded: [number, Api, number][] = [];
   for (const size of sizes) {
     const api = await Api.signUp(url, `figures${engine}${size}`);
-    const sessionId = await api.seededSession(size);
-    largest = [api, sessionId];
+    seeded.push([size, api, await api.seededSession(size)]);
+  }
+  if (databaseUrl !== null) await analyze(databaseUrl);
+  for (const [size, api, sessionId] of seeded) {
     for (const [name, path] of routes) {
       const { p50, p99 } = summary(await durations(api, path(sessionId)));
       rows.push([engine, name, size.toLocaleString("en"), ms(p50), ms(p99)]);
     }
   }
   // Another user's session list while ten best-average lists of the largest session run.
-  const [api, sessionId] = largest as [Api, number];
+  const [, api, sessionId] = seeded[seeded.length - 1] as [number, Api, number];
   const waits: number[] = [];
   for (let round = 0; round < 5; round += 1) {
     const heavy = Array.from({ length: 10 }, () =>
@@ -71,6 +79,8 @@ async function measure(engine: Engine, url: string): Promise<string[][]> {
 }
 
 console.log(`before: ${machineLoad()}`);
-const rows = await onEachEngine((engine, service) => measure(engine, service.url));
+const rows = await onEachEngine((engine, service, databaseUrl) =>
+  measure(engine, service.url, databaseUrl),
+);
 console.log(`after: ${machineLoad()}`);
 printTable(["engine", "route", "solves", "p50", "p99"], rows);
