@@ -2,18 +2,17 @@ import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { ServiceError, TooManyAttemptsError } from "./errors";
+import { BadRequestError, ServiceError, TooManyAttemptsError } from "./errors";
 import { appFiles, isAppNavigation } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
+import { bodyLimitBytes } from "./routes/body_limits";
 import { readinessRoutes } from "./routes/readiness_routes";
 import { resetPasswordPage } from "./routes/reset_password_page";
 import { sessionRoutes } from "./routes/session_routes";
 import { solveRoutes } from "./routes/solve_routes";
 import { userRoutes } from "./routes/user_routes";
 import type { ServiceContext } from "./service_context";
-
-/** Fits a batch of 300 solves with the longest scrambles several times over. */
-export const bodyLimitBytes = 2 * 1024 * 1024;
+import { jsonDepthWithin, maxJsonDepth } from "./wire/json_depth";
 
 export interface ServiceOptions {
   readonly context: ServiceContext;
@@ -69,6 +68,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   // Only JSON reaches the API: a cross-site form cannot post text that passes for it.
   app.removeContentTypeParser("text/plain");
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (!jsonDepthWithin(body as string)) {
+      done(new BadRequestError(`JSON may nest at most ${maxJsonDepth} levels`), undefined);
+      return;
+    }
+    void parseJson(request, body as string, done);
+  });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const { status, body } = errorBody(error);

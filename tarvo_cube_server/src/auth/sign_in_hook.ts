@@ -12,10 +12,13 @@ declare module "fastify" {
 
 const notSignedIn = () => new UnauthorizedError("session", "not signed in");
 
-/** Makes every route of `scope` answer 401 unless the request's cookie signs a user in. */
+/**
+ * Makes every route of `scope` answer 401 unless the request's cookie signs a user in. Checked
+ * as the request arrives: the body of a stranger is never read.
+ */
 export function requireSignIn(scope: FastifyInstance, context: ServiceContext): void {
   scope.decorateRequest("signedInUser", null);
-  scope.addHook("preHandler", async (request) => {
+  scope.addHook("onRequest", async (request) => {
     request.signedInUser = await signedInUser(context.storage.db, request);
     if (request.signedInUser === null) throw notSignedIn();
   });

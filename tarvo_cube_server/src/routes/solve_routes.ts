@@ -1,4 +1,5 @@
 import { requireSignIn, userOf } from "../auth/sign_in_hook";
+import { batchBodyLimitBytes } from "./body_limits";
 import {
   batchInput,
   countText,
@@ -85,7 +86,10 @@ export const solveRoutes: RoutePlugin = (app, { context }, done) => {
 
   app.post(
     "/api/solves/batch_save/:id",
-    { schema: { params: idParams, body: batchInput, response: solvesAnswer } },
+    {
+      bodyLimit: batchBodyLimitBytes,
+      schema: { params: idParams, body: batchInput, response: solvesAnswer },
+    },
     async (request) => {
       const sessionId = idOf(request.params.id, "session");
       const inputs = solveListOf(request.body.solve_list, sessionId);
