@@ -186,6 +186,9 @@ export async function onEachEngine<T>(
           DATA_DIR: dataDir,
           COOKIE_SECRET: randomBytes(32).toString("hex"),
           LOG_LEVEL: "silent",
+          // Every bench user signs up from this one address.
+          SIGN_UPS_PER_ADDRESS: "1000",
+          SIGN_UPS_PER_HOUR: "1000",
           ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
         });
         rows.push(...(await work(engine, service, databaseUrl)));
