@@ -29,6 +29,8 @@ export interface Settings {
   readonly quotas: Quotas;
   /** Sign-ups allowed within an hour from one address, and from everywhere. */
   readonly signUpsPerHour: { readonly perAddress: number; readonly total: number };
+  /** How long one request may take to arrive, headers and body. */
+  readonly requestTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -133,5 +135,6 @@ export function readSettings(env: Environment = process.env): Settings {
       perAddress: countOf(env, "SIGN_UPS_PER_ADDRESS", 10),
       total: countOf(env, "SIGN_UPS_PER_HOUR", 200),
     },
+    requestTimeoutMs: countOf(env, "REQUEST_TIMEOUT_SECONDS", 60) * 1000,
   };
 }

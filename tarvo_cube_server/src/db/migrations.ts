@@ -10,7 +10,7 @@ import { maxId } from "../wire/wire_schemas";
 import type { DialectName } from "./connection";
 import type { Database } from "./schema";
 import { countingTimeSql, finishedSql } from "./solve_sql";
-import { rewriteWindows } from "./solve_windows";
+import { averageKinds, rewriteAverages } from "./solve_averages";
 
 export class MigrationError extends Error {
   override readonly name = "MigrationError";
@@ -110,8 +110,8 @@ function initialSchema(dialect: DialectName): Migration {
 
 /**
  * What a session's figures are read from without reading its solves: running counts and sums
- * on the session, the average of every window of 3 and of 5 consecutive solves that has one,
- * and an index that gives the fastest finished solves in order.
+ * on the session, on each solve the averages of the windows ending at it, and indexes that give
+ * the fastest finished solves and averages in order.
  */
 const sessionFigures: Migration = {
   async up(db: AnyDb) {
@@ -128,29 +128,24 @@ const sessionFigures: Migration = {
     await sql`update solve_sessions set
       solve_count = (select count(*) from solves where session_id = solve_sessions.id),
       finished_count = (select count(*) from solves
-        where session_id = solve_sessions.id and adjustment <> 'DNF'),
+        where session_id = solve_sessions.id and ${finishedSql}),
       finished_sum = coalesce((select sum(${countingTimeSql}) from solves
-        where session_id = solve_sessions.id and adjustment <> 'DNF'), 0)`.execute(db);
-    await db.schema
-      .createTable("solve_windows")
-      .addColumn("session_id", "integer", (c) =>
-        c.notNull().references("solve_sessions.id").onDelete("cascade"),
-      )
-      .addColumn("size", "integer", (c) => c.notNull())
-      .addColumn("end_idx", "integer", (c) => c.notNull())
-      .addColumn("time", "double precision", (c) => c.notNull())
-      .addPrimaryKeyConstraint("solve_windows_key", ["session_id", "size", "end_idx"])
-      .execute();
-    await db.schema
-      .createIndex("solve_windows_ranking")
-      .on("solve_windows")
-      .columns(["session_id", "size", "time", "end_idx desc"])
-      .execute();
+        where session_id = solve_sessions.id and ${finishedSql}), 0)`.execute(db);
+    for (const column of Object.keys(averageKinds)) {
+      await db.schema.alterTable("solves").addColumn(column, "double precision").execute();
+      await db.schema
+        .createIndex(`solves_session_${column}`)
+        .on("solves")
+        .columns(["session_id", column, "idx desc"])
+        .where(sql.ref(column), "is not", null)
+        .execute();
+    }
     await sql`create index solves_session_finished_time
       on solves (session_id, (${countingTimeSql}), idx) where ${finishedSql}`.execute(db);
     const sessions = await db.selectFrom("solve_sessions").select("id").execute();
-    for (const { id } of sessions)
-      await rewriteWindows(db as Kysely<Database>, id as number, 1, maxId);
+    for (const { id } of sessions) {
+      await rewriteAverages(db as Kysely<Database>, id as number, 1, maxId);
+    }
   },
 };
 

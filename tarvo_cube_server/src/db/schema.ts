@@ -68,15 +68,9 @@ export interface SolveTable {
   created_at: number;
   /** The index the client sent, kept to recognise a solve sent again. */
   sent_index: number | null;
-}
-
-/** The average of a run of `size` consecutive solves ending at `end_idx`, when it has one. */
-export interface SolveWindowTable {
-  session_id: number;
-  size: number;
-  end_idx: number;
-  /** ms, unrounded. */
-  time: number;
+  /** ms, unrounded: the mean of 3 and the average of 5 ending at this solve, when they have one. */
+  mo3: number | null;
+  ao5: number | null;
 }
 
 export interface Database {
@@ -87,5 +81,4 @@ export interface Database {
   attempts: AttemptTable;
   solve_sessions: SolveSessionTable;
   solves: SolveTable;
-  solve_windows: SolveWindowTable;
 }

@@ -122,14 +122,17 @@ describe.each(["sqlite", "postgres"] as const)("session figures on %s", (engine)
     expect((await solves.best(userId, sessionId, 100)).map((row) => row.id)).toEqual(
       fastest.map((row) => row.id),
     );
-    for (const kind of [ao5, mo3]) {
+    for (const [column, kind] of [
+      ["ao5", ao5],
+      ["mo3", mo3],
+    ] as const) {
       const expected = rankedWindows(results, kind.size, kind.outliers)
         .slice(0, 100)
         .map((window) => ({
           time: window.time,
           ids: all.slice(window.start, window.start + window.size).map((row) => row.id),
         }));
-      const stored = await solves.bestWindows(userId, sessionId, kind, 100);
+      const stored = await solves.bestWindows(userId, sessionId, column, 100);
       expect(stored.map((w) => ({ time: w.time, ids: w.solves.map((row) => row.id) }))).toEqual(
         expected,
       );

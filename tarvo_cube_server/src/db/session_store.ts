@@ -5,7 +5,7 @@ import type { DialectName } from "./connection";
 import type { QuotaKeeper } from "./quotas";
 import type { Database, SolveSessionTable } from "./schema";
 import { countingTimeSql, finishedSql } from "./solve_sql";
-import { windowKinds } from "./solve_windows";
+import type { AverageColumn } from "./solve_averages";
 
 export type SessionRow = Selectable<SolveSessionTable>;
 
@@ -81,25 +81,23 @@ export class SessionStore {
    * number of solves.
    */
   async list(userId: number, sortOrder?: SessionSortOrder): Promise<SessionSummary[]> {
-    const [mo3Kind, ao5Kind] = windowKinds;
     const rows = await this._db
       .selectFrom("solve_sessions as session")
       .selectAll("session")
       .select((eb) => {
-        const latestWindow = (size: number) =>
+        const latestAverage = (column: AverageColumn) =>
           eb
-            .selectFrom("solve_windows")
-            .select("time")
-            .whereRef("solve_windows.session_id", "=", "session.id")
-            .where("solve_windows.size", "=", size)
-            .whereRef("solve_windows.end_idx", "=", "session.solve_count");
-        const bestWindow = (size: number) =>
+            .selectFrom("solves")
+            .select(column)
+            .whereRef("solves.session_id", "=", "session.id")
+            .whereRef("solves.idx", "=", "session.solve_count");
+        const bestAverage = (column: AverageColumn) =>
           eb
-            .selectFrom("solve_windows")
-            .select("time")
-            .whereRef("solve_windows.session_id", "=", "session.id")
-            .where("solve_windows.size", "=", size)
-            .orderBy("time")
+            .selectFrom("solves")
+            .select(column)
+            .whereRef("solves.session_id", "=", "session.id")
+            .where(column, "is not", null)
+            .orderBy(column)
             .limit(1);
         return [
           eb
@@ -118,10 +116,10 @@ export class SessionStore {
             .orderBy("idx")
             .limit(1)
             .as("best"),
-          latestWindow(ao5Kind.size).as("ao5"),
-          latestWindow(mo3Kind.size).as("mo3"),
-          bestWindow(ao5Kind.size).as("best_ao5"),
-          bestWindow(mo3Kind.size).as("best_mo3"),
+          latestAverage("ao5").as("ao5"),
+          latestAverage("mo3").as("mo3"),
+          bestAverage("ao5").as("best_ao5"),
+          bestAverage("mo3").as("best_mo3"),
         ];
       })
       .where("session.user_id", "=", userId)

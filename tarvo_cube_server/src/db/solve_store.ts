@@ -5,7 +5,15 @@ import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
 import { sessionMean, type FiguresChange, type SessionStore } from "./session_store";
 import { countingTimeSql, finishedSql } from "./solve_sql";
-import { closeWindowGap, rewriteWindows, windowSpan, type WindowKind } from "./solve_windows";
+import {
+  averageKinds,
+  averageSpan,
+  averagesEnding,
+  resultOf,
+  rewriteAverages,
+  type AverageColumn,
+  type EndingAverages,
+} from "./solve_averages";
 
 /** A solve as a client sends it, checked. */
 export interface SolveInput {
@@ -66,11 +74,8 @@ function sum(changes: readonly FiguresChange[], sign = 1): FiguresChange {
 }
 
 /** How far back from a window's newest solve each of its solves is: 0 to size - 1. */
-function windowPositions(kind: WindowKind) {
-  const steps = Array.from(
-    { length: kind.size },
-    (_, step) => sql`select ${sql.lit(step)} as steps`,
-  );
+function windowPositions(size: number) {
+  const steps = Array.from({ length: size }, (_, step) => sql`select ${sql.lit(step)} as steps`);
   return sql<{ steps: number }>`(${sql.join(steps, sql` union all `)})`;
 }
 
@@ -117,10 +122,17 @@ export class SolveStore {
         ([, a], [, b]) =>
           (a.sentIndex ?? Infinity) - (b.sentIndex ?? Infinity) || a.createdAt - b.createdAt,
       );
+      const averages = await this._averagesOfNew(
+        trx,
+        sessionId,
+        top,
+        ordered.map(([, input]) => input),
+      );
       let next = top + 1;
-      const rows = ordered.map(([key, input]) => ({
+      const rows = ordered.map(([key, input], position) => ({
         key,
         values: {
+          ...(averages[position] as EndingAverages),
           session_id: sessionId,
           idx: next++,
           raw_time: input.adjustment === "+2" ? input.solveTime - 2000 : input.solveTime,
@@ -145,7 +157,6 @@ export class SolveStore {
         }
       }
       if (rows.length > 0) {
-        await rewriteWindows(trx, sessionId, top + 1, top + rows.length);
         await this._sessions.addToFigures(
           trx,
           sessionId,
@@ -158,6 +169,31 @@ export class SolveStore {
         return row;
       });
     });
+  }
+
+  /** The averages ending at each of `fresh`, numbered on from `top`, with the solves before. */
+  private async _averagesOfNew(
+    trx: Transaction<Database>,
+    sessionId: number,
+    top: number,
+    fresh: readonly SolveInput[],
+  ): Promise<EndingAverages[]> {
+    if (fresh.length === 0) return [];
+    const before =
+      top === 0
+        ? []
+        : await trx
+            .selectFrom("solves")
+            .select(["raw_time", "adjustment"])
+            .where("session_id", "=", sessionId)
+            .where("idx", ">", top - averageSpan + 1)
+            .orderBy("idx")
+            .execute();
+    const results = [
+      ...before.map(resultOf),
+      ...fresh.map((input) => ({ time: input.solveTime, dnf: input.adjustment === "DNF" })),
+    ];
+    return averagesEnding(results, before.length);
   }
 
   /**
@@ -209,7 +245,8 @@ export class SolveStore {
         .where("session_id", "=", sessionId)
         .where("idx", "<", 0)
         .execute();
-      await closeWindowGap(trx, sessionId, removed.idx);
+      // The solves now after the gap end windows that spanned it.
+      await rewriteAverages(trx, sessionId, removed.idx, removed.idx + averageSpan - 2);
       await this._sessions.addToFigures(trx, sessionId, sum([contribution(removed)], -1));
     });
   }
@@ -230,7 +267,7 @@ export class SolveStore {
         .returningAll()
         .executeTakeFirst();
       if (row === undefined) throw new NotFoundError("solve");
-      await rewriteWindows(trx, row.session_id, row.idx, row.idx + windowSpan - 1);
+      await rewriteAverages(trx, sessionId, row.idx, row.idx + averageSpan - 1);
       await this._sessions.addToFigures(
         trx,
         row.session_id,
@@ -261,24 +298,25 @@ export class SolveStore {
   async bestWindows(
     userId: number,
     sessionId: number,
-    kind: WindowKind,
+    column: AverageColumn,
     limit: number,
   ): Promise<BestWindow[]> {
     await this._sessions.own(userId, sessionId);
+    const { size } = averageKinds[column];
     const rows = await this._db
       .selectFrom((eb) =>
         eb
-          .selectFrom("solve_windows")
-          .select(["end_idx", "time"])
+          .selectFrom("solves")
+          .select((inner) => [inner.ref("idx").as("end_idx"), inner.ref(column).as("time")])
           .where("session_id", "=", sessionId)
-          .where("size", "=", kind.size)
-          .orderBy("time")
-          .orderBy("end_idx", "desc")
+          .where(column, "is not", null)
+          .orderBy(column)
+          .orderBy("idx", "desc")
           .limit(limit)
           .as("ranked"),
       )
       // A window's solves by equal indexes, so PostgreSQL counts on a handful of rows each.
-      .innerJoin(windowPositions(kind).as("back"), (join) => join.onTrue())
+      .innerJoin(windowPositions(size).as("back"), (join) => join.onTrue())
       .innerJoin("solves", (join) =>
         join
           .on("solves.session_id", "=", sessionId)
@@ -296,7 +334,7 @@ export class SolveStore {
     let current: { end: number; time: number; solves: SolveRow[] } | undefined;
     for (const { end_idx, time, ...solve } of rows) {
       if (current?.end !== end_idx) {
-        current = { end: end_idx, time, solves: [] };
+        current = { end: end_idx, time: time as number, solves: [] };
         windows.push(current);
       }
       current.solves.push(solve);

@@ -2,7 +2,6 @@ import { requireSignIn, userOf } from "../auth/sign_in_hook";
 import { sessionSortOrders } from "../db/session_store";
 import type { SolveRow } from "../wire/wire_solve";
 import { wireSolve } from "../wire/wire_solve";
-import { ao5, mo3 } from "../figures/averages";
 import { wireSession } from "../wire/wire_session";
 import {
   bestAverageOutput,
@@ -105,10 +104,7 @@ export const sessionRoutes: RoutePlugin = (app, { context }, done) => {
     },
   );
 
-  for (const [name, kind] of [
-    ["ao5", ao5],
-    ["mo3", mo3],
-  ] as const) {
+  for (const name of ["ao5", "mo3"] as const) {
     app.get(
       `/api/sessions/${name}_bests/:id`,
       {
@@ -122,7 +118,7 @@ export const sessionRoutes: RoutePlugin = (app, { context }, done) => {
         const windows = await context.solves.bestWindows(
           userOf(request).id,
           idOf(request.params.id, "session"),
-          kind,
+          name,
           limitOf(request.query),
         );
         const withSolves = request.query.include_solves === "true";
