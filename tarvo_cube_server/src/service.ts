@@ -3,6 +3,7 @@ import fastifyCors from "@fastify/cors";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { BadRequestError, ServiceError, TooManyAttemptsError } from "./errors";
+import { httpServerFactory } from "./http_server";
 import { appFiles, isAppNavigation } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
 import { bodyLimitBytes } from "./routes/body_limits";
@@ -21,9 +22,13 @@ export interface ServiceOptions {
   readonly appDir: string | null;
   readonly publicUrl: string | null;
   readonly trustProxy: boolean;
+  readonly requestTimeoutMs: number;
   /** pino level name, or null for no log. */
   readonly logLevel: string | null;
 }
+
+// Far more than the six a browser opens to one origin, or a household behind one address needs.
+const connectionsPerAddress = 64;
 
 // Reset links carry their token in the address: it never reaches the log.
 function loggedUrl(url: string): string {
@@ -61,6 +66,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
             },
           },
     bodyLimit: bodyLimitBytes,
+    serverFactory: httpServerFactory({
+      requestTimeoutMs: options.requestTimeoutMs,
+      // Behind a proxy every connection comes from the proxy: it caps them itself.
+      connectionsPerAddress: options.trustProxy ? null : connectionsPerAddress,
+    }),
     trustProxy: options.trustProxy,
     // Never turn a wrong JSON type into a right one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

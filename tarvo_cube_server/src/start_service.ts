@@ -57,6 +57,7 @@ export async function startService(settings: Settings): Promise<RunningService> 
       appDir: settings.appDir,
       publicUrl: settings.publicUrl,
       trustProxy: settings.trustProxy,
+      requestTimeoutMs: settings.requestTimeoutMs,
       logLevel: settings.logLevel === "silent" ? null : settings.logLevel,
     });
     log = app.log;

@@ -20,18 +20,20 @@ describe.each(engines)("attempt limits on %s", (engine) => {
   let service: TestService;
   afterEach(() => service.dispose());
 
-  it("checks no more passwords than the limit in a burst of 200 wrong ones, and the right one then waits", async () => {
+  it("checks no more passwords than the limit in a burst of 200 wrong ones from four addresses, and the right one then waits", async () => {
     service = await TestService.start(engine);
     const { name, password } = await service.newUser();
-    const signIn = (secret: string) =>
-      post(`${service.url}/authorize`, {
+    const signIn = (address: string, secret: string) =>
+      postFrom(address, `${service.url}/authorize`, {
         emailOrUsername: name,
         password: secret,
         rememberPassword: false,
       });
-    const burst = await Promise.all(Array.from({ length: 200 }, () => signIn("wrong guess")));
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => signIn(`127.0.0.${2 + (i % 4)}`, "wrong guess")),
+    );
     expect(tally(burst.map((answer) => answer.status))).toEqual({ 401: 10, 429: 190 });
-    expect((await signIn(password)).status).toBe(429);
+    expect((await signIn("127.0.0.1", password)).status).toBe(429);
   });
 
   it("sends no more reset e-mails than the limit in a burst of 50 requests", async () => {
