@@ -13,6 +13,7 @@ import { sessionRoutes } from "./routes/session_routes";
 import { solveRoutes } from "./routes/solve_routes";
 import { userRoutes } from "./routes/user_routes";
 import type { ServiceContext } from "./service_context";
+import type { TrustedProxies } from "./settings";
 import { jsonDepthWithin, maxJsonDepth } from "./wire/json_depth";
 
 export interface ServiceOptions {
@@ -21,7 +22,7 @@ export interface ServiceOptions {
   readonly allowedOrigins: readonly string[];
   readonly appDir: string | null;
   readonly publicUrl: string | null;
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustedProxies;
   readonly requestTimeoutMs: number;
   /** pino level name, or null for no log. */
   readonly logLevel: string | null;
@@ -52,6 +53,14 @@ function errorBody(error: FastifyError | ServiceError): { status: number; body: 
 /** The timing service's HTTP side, ready to listen. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const { context } = options;
+  const trusted = options.trustProxy;
+  // A hop count trusts that many addresses back from the connection's own.
+  const trustProxy =
+    typeof trusted === "number"
+      ? (_address: string, hop: number) => hop < trusted
+      : trusted === false
+        ? false
+        : [...trusted];
   const app = Fastify({
     logger:
       options.logLevel === null
@@ -69,9 +78,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     serverFactory: httpServerFactory({
       requestTimeoutMs: options.requestTimeoutMs,
       // Behind a proxy every connection comes from the proxy: it caps them itself.
-      connectionsPerAddress: options.trustProxy ? null : connectionsPerAddress,
+      connectionsPerAddress: options.trustProxy === false ? connectionsPerAddress : null,
     }),
-    trustProxy: options.trustProxy,
+    trustProxy,
     // Never turn a wrong JSON type into a right one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<JsonSchemaToTsProvider>();

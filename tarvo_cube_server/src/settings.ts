@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { defaultQuotas, type Quotas } from "./db/quotas";
 
@@ -22,8 +23,8 @@ export interface Settings {
   readonly allowedOrigins: readonly string[];
   /** The built app to serve next to the API, if any. */
   readonly appDir: string | null;
-  /** Whether X-Forwarded-* headers of a proxy in front are believed. */
-  readonly trustProxy: boolean;
+  /** Whose X-Forwarded-* headers are believed: none, that many hops, or those addresses. */
+  readonly trustProxy: TrustedProxies;
   readonly logLevel: string;
   /** How much one account may keep, and one batch carry. */
   readonly quotas: Quotas;
@@ -32,6 +33,9 @@ export interface Settings {
   /** How long one request may take to arrive, headers and body. */
   readonly requestTimeoutMs: number;
 }
+
+/** False: no proxy. A number: that many proxies in front. Else the proxies' addresses or ranges. */
+export type TrustedProxies = false | number | readonly string[];
 
 export class SettingsError extends Error {
   override readonly name = "SettingsError";
@@ -111,12 +115,52 @@ function quotasOf(env: Environment): Quotas {
   };
 }
 
+// Names the proxy-addr library that Fastify uses gives to ranges.
+const namedRanges = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isAddressOrRange(entry: string): boolean {
+  if (namedRanges.has(entry)) return true;
+  const [address = "", bits, ...rest] = entry.split("/");
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * Trusting every hop would believe the X-Forwarded-For a client writes itself, so the proxies
+ * are counted or named. Behind one, the Host a browser used arrives as a forwarded header a
+ * client can write too: the service's own address has to be PUBLIC_URL.
+ */
+function trustedProxiesOf(value: string | null, publicUrl: string | null): TrustedProxies {
+  if (value === null || value === "false") return false;
+  if (publicUrl === null) {
+    throw new SettingsError("TRUST_PROXY needs PUBLIC_URL, the address users reach the service at");
+  }
+  if (/^\d+$/.test(value)) {
+    if (Number(value) < 1) throw new SettingsError("TRUST_PROXY as a hop count is at least 1");
+    return Number(value);
+  }
+  if (value === "true") {
+    throw new SettingsError(
+      "TRUST_PROXY takes the hop count of the proxies in front (1 for one proxy) or their addresses, not true",
+    );
+  }
+  const entries = value.split(",").map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new SettingsError(`TRUST_PROXY holds "${bad}", which is not an address or a range`);
+  }
+  return entries;
+}
+
 /** Reads the settings from the environment; creates the data folder when it is missing. */
 export function readSettings(env: Environment = process.env): Settings {
   const dataDir = resolve(text(env, "DATA_DIR") ?? "data");
   mkdirSync(dataDir, { recursive: true });
   const databaseUrl = text(env, "DATABASE_URL");
   const appDir = text(env, "APP_DIR");
+  const publicUrl = text(env, "PUBLIC_URL")?.replace(/\/+$/, "") ?? null;
   return {
     host: text(env, "HOST") ?? "127.0.0.1",
     port: portOf(text(env, "PORT")),
@@ -125,10 +169,10 @@ export function readSettings(env: Environment = process.env): Settings {
     smtpUrl: text(env, "SMTP_URL"),
     mailFrom: text(env, "MAIL_FROM") ?? "Tarvo Cube Timer <no-reply@localhost>",
     cookieSecret: cookieSecretOf(env, dataDir, databaseUrl),
-    publicUrl: text(env, "PUBLIC_URL")?.replace(/\/+$/, "") ?? null,
+    publicUrl,
     allowedOrigins: originsOf(text(env, "ALLOWED_ORIGINS")),
     appDir: appDir === null ? null : resolve(appDir),
-    trustProxy: text(env, "TRUST_PROXY") === "true",
+    trustProxy: trustedProxiesOf(text(env, "TRUST_PROXY"), publicUrl),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     quotas: quotasOf(env),
     signUpsPerHour: {
