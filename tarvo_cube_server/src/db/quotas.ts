@@ -2,6 +2,7 @@ import { sql, type Kysely } from "kysely";
 import { QuotaExceededError } from "../errors";
 import type { DialectName } from "./connection";
 import type { Database } from "./schema";
+import type { HeldSession } from "./session_store";
 
 /** How much one account may keep, and one batch carry. */
 export interface Quotas {
@@ -63,24 +64,14 @@ export class QuotaKeeper {
   }
 
   /** With the account and session held: fails when `adding` solves would pass a quota. */
-  async checkNewSolves(
-    trx: Kysely<Database>,
-    userId: number,
-    sessionSolves: number,
-    adding: number,
-  ): Promise<void> {
-    if (sessionSolves + adding > this.quotas.sessionSolves) {
+  checkNewSolves(held: HeldSession, adding: number): void {
+    if (held.solveCount + adding > this.quotas.sessionSolves) {
       throw new QuotaExceededError(
         403,
         `a session holds at most ${this.quotas.sessionSolves} solves`,
       );
     }
-    const row = await trx
-      .selectFrom("solve_sessions")
-      .select((eb) => eb.fn.sum<number | null>("solve_count").as("total"))
-      .where("user_id", "=", userId)
-      .executeTakeFirstOrThrow();
-    if (Number(row.total ?? 0) + adding > this.quotas.userSolves) {
+    if (held.accountSolves + adding > this.quotas.userSolves) {
       throw new QuotaExceededError(
         403,
         `an account holds at most ${this.quotas.userSolves} solves`,

@@ -51,6 +51,12 @@ export interface FiguresChange {
   readonly finishedSum: number;
 }
 
+/** A session held for new solves: what it and its account hold now. */
+export interface HeldSession {
+  readonly solveCount: number;
+  readonly accountSolves: number;
+}
+
 export class SessionStore {
   constructor(
     private readonly _db: Kysely<Database>,
@@ -171,6 +177,33 @@ export class SessionStore {
       .executeTakeFirst();
     if (row === undefined) throw new NotFoundError("session");
     return row.solve_count;
+  }
+
+  /**
+   * `lockOwn` for a create, with the account already held: also answers how many solves the
+   * account holds, which its quota is checked against.
+   */
+  async lockForNewSolves(
+    trx: Transaction<Database>,
+    userId: number,
+    sessionId: number,
+  ): Promise<HeldSession> {
+    const row = await trx
+      .selectFrom("solve_sessions")
+      .select((eb) => [
+        "solve_count",
+        eb
+          .selectFrom("solve_sessions as mine")
+          .select((inner) => inner.fn.sum<number>("mine.solve_count").as("total"))
+          .where("mine.user_id", "=", userId)
+          .as("account_solves"),
+      ])
+      .where("id", "=", sessionId)
+      .where("user_id", "=", userId)
+      .$if(this._dialect === "postgres", (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (row === undefined) throw new NotFoundError("session");
+    return { solveCount: row.solve_count, accountSolves: Number(row.account_solves) };
   }
 
   /** With the session held: moves its running figures by what its solves gained or lost. */

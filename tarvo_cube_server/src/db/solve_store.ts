@@ -73,6 +73,12 @@ function sum(changes: readonly FiguresChange[], sign = 1): FiguresChange {
   return { solves, finished, finishedSum };
 }
 
+function answered(known: ReadonlyMap<string, SolveRow>, input: SolveInput): SolveRow {
+  const row = known.get(matchKey(input.createdAt, input.sentIndex));
+  if (row === undefined) throw new Error("A stored solve went missing from its batch");
+  return row;
+}
+
 /** How far back from a window's newest solve each of its solves is: 0 to size - 1. */
 function windowPositions(size: number) {
   const steps = Array.from({ length: size }, (_, step) => sql`select ${sql.lit(step)} as steps`);
@@ -110,29 +116,34 @@ export class SolveStore {
     this._quotas.checkBatch(inputs.length);
     return this._db.transaction().execute(async (trx) => {
       await this._quotas.holdAccount(trx, userId);
-      const top = await this._sessions.lockOwn(trx, userId, sessionId);
-      const known = await this._stored(trx, sessionId, inputs);
+      const held = await this._sessions.lockForNewSolves(trx, userId, sessionId);
+      const top = held.solveCount;
+      const { known, before } = await this._stored(trx, sessionId, top, inputs);
       const fresh = new Map<string, SolveInput>();
       for (const input of inputs) {
         const key = matchKey(input.createdAt, input.sentIndex);
         if (!known.has(key)) fresh.set(key, input);
       }
-      if (fresh.size > 0) await this._quotas.checkNewSolves(trx, userId, top, fresh.size);
+      if (fresh.size === 0) return inputs.map((input) => answered(known, input));
+      this._quotas.checkNewSolves(held, fresh.size);
       const ordered = [...fresh.entries()].sort(
         ([, a], [, b]) =>
           (a.sentIndex ?? Infinity) - (b.sentIndex ?? Infinity) || a.createdAt - b.createdAt,
       );
-      const averages = await this._averagesOfNew(
-        trx,
-        sessionId,
-        top,
-        ordered.map(([, input]) => input),
+      const averages = averagesEnding(
+        [
+          ...before.map(resultOf),
+          ...ordered.map(([, input]) => ({
+            time: input.solveTime,
+            dnf: input.adjustment === "DNF",
+          })),
+        ],
+        before.length,
       );
       let next = top + 1;
       const rows = ordered.map(([key, input], position) => ({
         key,
         values: {
-          ...(averages[position] as EndingAverages),
           session_id: sessionId,
           idx: next++,
           raw_time: input.adjustment === "+2" ? input.solveTime - 2000 : input.solveTime,
@@ -141,84 +152,73 @@ export class SolveStore {
           scramble_type: input.scrambleType,
           created_at: input.createdAt,
           sent_index: input.sentIndex,
+          ...(averages[position] as EndingAverages),
         },
       }));
       for (const chunk of chunks(rows, insertChunk)) {
         const inserted = await trx
           .insertInto("solves")
           .values(chunk.map((row) => row.values))
-          .returningAll()
+          .returning(["id", "idx"])
           .execute();
         // RETURNING order is not promised; the new index identifies each row.
-        const byIndex = new Map(inserted.map((row) => [row.idx, row]));
+        const ids = new Map(inserted.map((row) => [row.idx, row.id]));
         for (const row of chunk) {
-          const stored = byIndex.get(row.values.idx);
-          if (stored !== undefined) known.set(row.key, stored);
+          const id = ids.get(row.values.idx);
+          if (id !== undefined) known.set(row.key, { id, ...row.values });
         }
       }
-      if (rows.length > 0) {
-        await this._sessions.addToFigures(
-          trx,
-          sessionId,
-          sum(rows.map((row) => contribution(row.values))),
-        );
-      }
-      return inputs.map((input) => {
-        const row = known.get(matchKey(input.createdAt, input.sentIndex));
-        if (row === undefined) throw new Error("A stored solve went missing from its batch");
-        return row;
-      });
+      await this._sessions.addToFigures(
+        trx,
+        sessionId,
+        sum(rows.map((row) => contribution(row.values))),
+      );
+      return inputs.map((input) => answered(known, input));
     });
-  }
-
-  /** The averages ending at each of `fresh`, numbered on from `top`, with the solves before. */
-  private async _averagesOfNew(
-    trx: Transaction<Database>,
-    sessionId: number,
-    top: number,
-    fresh: readonly SolveInput[],
-  ): Promise<EndingAverages[]> {
-    if (fresh.length === 0) return [];
-    const before =
-      top === 0
-        ? []
-        : await trx
-            .selectFrom("solves")
-            .select(["raw_time", "adjustment"])
-            .where("session_id", "=", sessionId)
-            .where("idx", ">", top - averageSpan + 1)
-            .orderBy("idx")
-            .execute();
-    const results = [
-      ...before.map(resultOf),
-      ...fresh.map((input) => ({ time: input.solveTime, dnf: input.adjustment === "DNF" })),
-    ];
-    return averagesEnding(results, before.length);
   }
 
   /**
    * Stored solves of the session that match any input, by match key, down the index of the
-   * session's creation times. Read after the lock, in statements of their own: one that waited
-   * for the lock would still read from the snapshot it started with and miss what the holder
-   * added.
+   * session's creation times; and the solves before the next index that windows ending at new
+   * solves reach back to, oldest first. Read after the lock, in statements of their own: one
+   * that waited for the lock would still read from the snapshot it started with and miss what
+   * the holder added.
    */
   private async _stored(
     trx: Transaction<Database>,
     sessionId: number,
+    top: number,
     inputs: readonly SolveInput[],
-  ): Promise<Map<string, SolveRow>> {
+  ): Promise<{ known: Map<string, SolveRow>; before: SolveRow[] }> {
     const known = new Map<string, SolveRow>();
+    const before = new Map<number, SolveRow>();
+    const firstBefore = top - averageSpan + 2;
     const times = [...new Set(inputs.map((input) => input.createdAt))];
-    for (const chunk of chunks(times, insertChunk)) {
-      const rows = await trx
+    for (const [position, chunk] of chunks(times, insertChunk).entries()) {
+      const matching = trx
         .selectFrom("solves")
         .selectAll()
         .where("session_id", "=", sessionId)
-        .where("created_at", "in", chunk)
-        .execute();
-      for (const row of rows) known.set(matchKey(row.created_at, row.sent_index), row);
+        .where("created_at", "in", chunk);
+      // One statement, each half down an index of its own (an OR would walk the session).
+      const rows = await (
+        position === 0
+          ? matching.unionAll(
+              trx
+                .selectFrom("solves")
+                .selectAll()
+                .where("session_id", "=", sessionId)
+                .where("idx", ">=", firstBefore),
+            )
+          : matching
+      ).execute();
+      const wanted = new Set(chunk);
+      for (const row of rows) {
+        if (wanted.has(row.created_at)) known.set(matchKey(row.created_at, row.sent_index), row);
+        if (position === 0 && row.idx >= firstBefore) before.set(row.idx, row);
+      }
     }
-    return known;
+    return { known, before: [...before.values()].sort((a, b) => a.idx - b.idx) };
   }
 
   /** Deletes the user's solve and closes the gap: later solves move down one place. */
