@@ -111,7 +111,8 @@ function initialSchema(dialect: DialectName): Migration {
 /**
  * What a session's figures are read from without reading its solves: running counts and sums
  * on the session, on each solve the averages of the windows ending at it, and indexes that give
- * the fastest finished solves and averages in order.
+ * the fastest finished solves and averages in order. The indexes leave out the solve's index,
+ * which a delete renumbers for every later solve: equal times are few and sorted as read.
  */
 const sessionFigures: Migration = {
   async up(db: AnyDb) {
@@ -136,12 +137,12 @@ const sessionFigures: Migration = {
       await db.schema
         .createIndex(`solves_session_${column}`)
         .on("solves")
-        .columns(["session_id", column, "idx desc"])
+        .columns(["session_id", column])
         .where(sql.ref(column), "is not", null)
         .execute();
     }
     await sql`create index solves_session_finished_time
-      on solves (session_id, (${countingTimeSql}), idx) where ${finishedSql}`.execute(db);
+      on solves (session_id, (${countingTimeSql})) where ${finishedSql}`.execute(db);
     const sessions = await db.selectFrom("solve_sessions").select("id").execute();
     for (const { id } of sessions) {
       await rewriteAverages(db as Kysely<Database>, id as number, 1, maxId);
