@@ -1,14 +1,16 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
+import fastifyHelmet from "@fastify/helmet";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { BadRequestError, ServiceError, TooManyAttemptsError } from "./errors";
 import { httpServerFactory } from "./http_server";
-import { appFiles, isAppNavigation } from "./routes/app_files";
+import { appEnvironment, appFiles, isAppNavigation, startsMonitoring } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
 import { bodyLimitBytes } from "./routes/body_limits";
 import { readinessRoutes } from "./routes/readiness_routes";
 import { resetPasswordPage } from "./routes/reset_password_page";
+import { securityHeaders } from "./routes/security_headers";
 import { sessionRoutes } from "./routes/session_routes";
 import { solveRoutes } from "./routes/solve_routes";
 import { userRoutes } from "./routes/user_routes";
@@ -24,6 +26,7 @@ export interface ServiceOptions {
   readonly publicUrl: string | null;
   readonly trustProxy: TrustedProxies;
   readonly requestTimeoutMs: number;
+  readonly hstsMaxAgeSeconds: number | null;
   /** pino level name, or null for no log. */
   readonly logLevel: string | null;
 }
@@ -106,6 +109,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return reply.status(status).send(body);
   });
 
+  await app.register(
+    fastifyHelmet,
+    securityHeaders({
+      monitoring: options.appDir !== null && startsMonitoring(appEnvironment(options.appDir)),
+      hstsMaxAgeSeconds: options.hstsMaxAgeSeconds,
+    }),
+  );
   await app.register(fastifyCookie, { secret: options.cookieSecret });
   if (options.allowedOrigins.length > 0) {
     await app.register(fastifyCors, {

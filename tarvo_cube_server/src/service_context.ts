@@ -1,6 +1,7 @@
 import type { Storage } from "./db/connection";
 import { AttemptLimiter, type AttemptLimit } from "./auth/attempt_limiter";
-import { QuotaKeeper, type Quotas } from "./db/quotas";
+import { SignInCookie } from "./auth/sign_in_cookie";
+import { QuotaKeeper } from "./db/quotas";
 import { SessionStore } from "./db/session_store";
 import { SolveStore } from "./db/solve_store";
 import { UserStore } from "./db/user_store";
@@ -18,6 +19,7 @@ export interface ServiceContext {
   readonly limiter: AttemptLimiter;
   readonly signUpLimits: { readonly perAddress: AttemptLimit; readonly total: AttemptLimit };
   readonly mailer: Mailer;
+  readonly signInCookie: SignInCookie;
   /** Where links in e-mails point: the configured address, never a request's Host header. */
   readonly linkOrigin: () => string;
 }
@@ -26,9 +28,9 @@ export function createContext(
   storage: Storage,
   mailer: Mailer,
   linkOrigin: () => string,
-  quotas: Quotas,
-  signUpsPerHour: Settings["signUpsPerHour"],
+  settings: Pick<Settings, "quotas" | "signUpsPerHour" | "publicUrl">,
 ): ServiceContext {
+  const { quotas, signUpsPerHour } = settings;
   const quotaKeeper = new QuotaKeeper(quotas, storage.dialect);
   const sessions = new SessionStore(storage.db, storage.dialect, quotaKeeper);
   return {
@@ -42,6 +44,8 @@ export function createContext(
       total: { limit: signUpsPerHour.total, windowMs: hour },
     },
     mailer,
+    // Secure where browsers reach the service over https; plain http (loopback) keeps working.
+    signInCookie: new SignInCookie(settings.publicUrl?.startsWith("https://") === true),
     linkOrigin,
   };
 }

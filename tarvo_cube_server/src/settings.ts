@@ -32,6 +32,8 @@ export interface Settings {
   readonly signUpsPerHour: { readonly perAddress: number; readonly total: number };
   /** How long one request may take to arrive, headers and body. */
   readonly requestTimeoutMs: number;
+  /** Strict-Transport-Security's max-age when PUBLIC_URL is https; null sends none. */
+  readonly hstsMaxAgeSeconds: number | null;
 }
 
 /** False: no proxy. A number: that many proxies in front. Else the proxies' addresses or ranges. */
@@ -154,6 +156,19 @@ function trustedProxiesOf(value: string | null, publicUrl: string | null): Trust
   return entries;
 }
 
+// Half a year: long enough to matter, short enough to leave https behind should the need arise.
+const defaultHstsMaxAgeSeconds = 180 * 24 * 60 * 60;
+
+/** HSTS only for an https PUBLIC_URL (a browser ignores it over http); HSTS_MAX_AGE=0 turns it off. */
+function hstsMaxAgeOf(env: Environment, publicUrl: string | null): number | null {
+  const value = text(env, "HSTS_MAX_AGE");
+  if (value !== null && !/^\d{1,9}$/.test(value)) {
+    throw new SettingsError(`HSTS_MAX_AGE must be a number of seconds, got "${value}"`);
+  }
+  const seconds = value === null ? defaultHstsMaxAgeSeconds : Number(value);
+  return publicUrl?.startsWith("https://") === true && seconds > 0 ? seconds : null;
+}
+
 /** Reads the settings from the environment; creates the data folder when it is missing. */
 export function readSettings(env: Environment = process.env): Settings {
   const dataDir = resolve(text(env, "DATA_DIR") ?? "data");
@@ -180,5 +195,6 @@ export function readSettings(env: Environment = process.env): Settings {
       total: countOf(env, "SIGN_UPS_PER_HOUR", 200),
     },
     requestTimeoutMs: countOf(env, "REQUEST_TIMEOUT_SECONDS", 60) * 1000,
+    hstsMaxAgeSeconds: hstsMaxAgeOf(env, publicUrl),
   };
 }

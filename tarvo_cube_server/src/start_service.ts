@@ -45,8 +45,7 @@ export async function startService(settings: Settings): Promise<RunningService> 
     storage,
     mailer,
     () => settings.publicUrl ?? listeningOrigin,
-    settings.quotas,
-    settings.signUpsPerHour,
+    settings,
   );
   let app;
   try {
@@ -58,6 +57,7 @@ export async function startService(settings: Settings): Promise<RunningService> 
       publicUrl: settings.publicUrl,
       trustProxy: settings.trustProxy,
       requestTimeoutMs: settings.requestTimeoutMs,
+      hstsMaxAgeSeconds: settings.hstsMaxAgeSeconds,
       logLevel: settings.logLevel === "silent" ? null : settings.logLevel,
     });
     log = app.log;

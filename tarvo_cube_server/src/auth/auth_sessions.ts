@@ -21,6 +21,12 @@ export async function startAuthSession(
   return id;
 }
 
+/** A live session's user, and whether the session was just extended (its cookie then is too). */
+export interface LiveAuthSession {
+  readonly user: UserRow;
+  readonly extended: boolean;
+}
+
 /**
  * The user signed in under a session id, if the session is live. A session past half its life is
  * extended, so an active user stays signed in without a write on every request.
@@ -29,7 +35,7 @@ export async function userOfAuthSession(
   db: Kysely<Database>,
   id: string,
   now = Date.now(),
-): Promise<UserRow | null> {
+): Promise<LiveAuthSession | null> {
   const idHash = tokenDigest(id);
   const row = await db
     .selectFrom("auth_sessions")
@@ -41,12 +47,13 @@ export async function userOfAuthSession(
     .executeTakeFirst();
   if (row === undefined) return null;
   const { session_expires_at: expiresAt, ...user } = row;
-  if (expiresAt - now < lifetimes.authSession / 2) {
+  const extended = expiresAt - now < lifetimes.authSession / 2;
+  if (extended) {
     await db
       .updateTable("auth_sessions")
       .set({ expires_at: now + lifetimes.authSession })
       .where("id_hash", "=", idHash)
       .execute();
   }
-  return user;
+  return { user, extended };
 }

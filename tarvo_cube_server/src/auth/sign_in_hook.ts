@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { UserRow } from "./auth_sessions";
-import { signedInUser } from "./sign_in_cookie";
+import { userOfAuthSession, type UserRow } from "./auth_sessions";
 import { UnauthorizedError } from "../errors";
 import type { ServiceContext } from "../service_context";
 
@@ -18,9 +17,13 @@ const notSignedIn = () => new UnauthorizedError("session", "not signed in");
  */
 export function requireSignIn(scope: FastifyInstance, context: ServiceContext): void {
   scope.decorateRequest("signedInUser", null);
-  scope.addHook("onRequest", async (request) => {
-    request.signedInUser = await signedInUser(context.storage.db, request);
-    if (request.signedInUser === null) throw notSignedIn();
+  scope.addHook("onRequest", async (request, reply) => {
+    const sessionId = context.signInCookie.sessionIdOf(request);
+    const live = sessionId === null ? null : await userOfAuthSession(context.storage.db, sessionId);
+    if (sessionId === null || live === null) throw notSignedIn();
+    // The cookie lives as long as the session it names.
+    if (live.extended) context.signInCookie.set(reply, sessionId);
+    request.signedInUser = live.user;
   });
 }
 

@@ -12,6 +12,17 @@ function environmentFile(original: string, apiUrl: string): string {
   return [...lines, `TARVO_CUBE_API_URL=${apiUrl}`, ""].join("\n");
 }
 
+/** The built app's deployment file, empty when it has none. */
+export function appEnvironment(appDir: string): string {
+  const path = join(appDir, ".env");
+  return existsSync(path) ? readFileSync(path, "utf8") : "";
+}
+
+/** Whether the app's deployment file gives its monitoring SDK a client token (it then starts). */
+export function startsMonitoring(environment: string): boolean {
+  return /^\s*DATADOG_CLIENT_TOKEN\s*=\s*\S/m.test(environment);
+}
+
 /** Whether a request that found no route is a page load that the app's router handles. */
 export function isAppNavigation(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
@@ -29,8 +40,7 @@ export async function appFiles(
   appDir: string,
   publicUrl: string | null,
 ): Promise<void> {
-  const envPath = join(appDir, ".env");
-  const original = existsSync(envPath) ? readFileSync(envPath, "utf8") : "";
+  const original = appEnvironment(appDir);
   app.get("/.env", (request, reply) => {
     const host = request.host;
     const origin = publicUrl ?? (hostShape.test(host) ? `${request.protocol}://${host}` : null);

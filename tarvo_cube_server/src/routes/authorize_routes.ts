@@ -2,7 +2,6 @@ import { attemptLimits } from "../auth/attempt_limiter";
 import { rememberTokenUser } from "../auth/expiring_tokens";
 import { passwordMatches } from "../auth/passwords";
 import { secretTokenPattern } from "../auth/secret_tokens";
-import { setSignInCookie } from "../auth/sign_in_cookie";
 import { startSignIn } from "../auth/sign_ins";
 import { nameKey } from "../db/user_store";
 import { UnauthorizedError } from "../errors";
@@ -49,7 +48,7 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
       if (credentials === null) throw wrongPassword();
       await limiter.release(attempt);
       await limiter.clear([account, accountFromAddress]);
-      setSignInCookie(request, reply, credentials.sessionId);
+      context.signInCookie.set(reply, credentials.sessionId);
       return authenticatedUser(user, credentials.rememberMeToken);
     },
   );
@@ -67,7 +66,7 @@ export const authorizeRoutes: RoutePlugin = (app, { context }, done) => {
         user === null ? null : await startSignIn(storage, user.id, { kind: "token", token });
       if (user === null || credentials === null) throw badToken();
       await limiter.release(attempt);
-      setSignInCookie(request, reply, credentials.sessionId);
+      context.signInCookie.set(reply, credentials.sessionId);
       return authenticatedUser(user, credentials.rememberMeToken);
     },
   );

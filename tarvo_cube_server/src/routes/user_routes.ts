@@ -2,7 +2,6 @@ import { attemptLimits } from "../auth/attempt_limiter";
 import { startAuthSession } from "../auth/auth_sessions";
 import { issueResetToken } from "../auth/password_reset";
 import { hashPassword } from "../auth/passwords";
-import { clearSignInCookie, setSignInCookie } from "../auth/sign_in_cookie";
 import { nameKey } from "../db/user_store";
 import { ServiceError } from "../errors";
 import { requireSignIn, userOf } from "../auth/sign_in_hook";
@@ -50,7 +49,7 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
         lastName: body.last_name,
         passwordHash: await hashPassword(body.password),
       });
-      setSignInCookie(request, reply, await startAuthSession(storage.db, user.id));
+      context.signInCookie.set(reply, await startAuthSession(storage.db, user.id));
       // The app keeps no token from a sign-up; it signs in with a password to be remembered.
       return authenticatedUser(user, null);
     },
@@ -91,7 +90,7 @@ export const userRoutes: RoutePlugin = (app, { context }, done) => {
       { schema: { response: { 200: emptyOutput } } },
       async (request, reply) => {
         await context.users.delete(userOf(request).id);
-        clearSignInCookie(request, reply);
+        context.signInCookie.clear(reply);
         return {};
       },
     );
