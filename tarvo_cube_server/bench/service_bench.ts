@@ -103,10 +103,13 @@ async function createsOnOneSession(engine: string, api: Api, already: number): P
   );
 }
 
-/** 50 users each sending 4 batches of 300 new solves one after another, each to a session of its own. */
+/**
+ * 4 batches of 300 new solves one after another from each of `apis` at once, each user to a
+ * session of its own. One user alone shows what one batch costs the service.
+ */
 async function batchSaves(engine: string, apis: Api[]): Promise<Row> {
   const sessions = await Promise.all(apis.map((api) => api.newSession()));
-  const result = await load(clients, batchesPerClient, (client, i) => {
+  const result = await load(apis.length, batchesPerClient, (client, i) => {
     const sessionId = sessions[client] as number;
     return (apis[client] as Api).batch(
       sessionId,
@@ -118,9 +121,9 @@ async function batchSaves(engine: string, apis: Api[]): Promise<Row> {
     ok &&= gapFree(await api.indexes(sessions[client] as number), batchSize * batchesPerClient);
   return row(
     engine,
-    `batch save of ${batchSize}, ${clients} clients x ${batchesPerClient}`,
+    `batch save of ${batchSize}, ${apis.length} client${apis.length === 1 ? "" : "s"} x ${batchesPerClient}`,
     result,
-    "p50 < 50 ms",
+    apis.length === 1 ? "(one at a time)" : "p50 < 50 ms",
     ok ? `each stored once, indexes 1..${batchSize * batchesPerClient}` : "FAILED",
   );
 }
@@ -157,6 +160,7 @@ async function measure(engine: string, url: string): Promise<Row[]> {
     await createsOnOwnSessions(engine, apis),
     await createsOnOneSession(engine, api, 0),
     await createsOnOneSession(engine, api, 100_000),
+    await batchSaves(engine, [api]),
     await batchSaves(engine, apis),
     await pageListing(engine, api),
   ];
