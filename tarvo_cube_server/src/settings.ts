@@ -172,7 +172,9 @@ function hstsMaxAgeOf(env: Environment, publicUrl: string | null): number | null
 /** Reads the settings from the environment; creates the data folder when it is missing. */
 export function readSettings(env: Environment = process.env): Settings {
   const dataDir = resolve(text(env, "DATA_DIR") ?? "data");
-  mkdirSync(dataDir, { recursive: true });
+  // Password hashes and e-mails live here: the folder is its owner's alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const databaseUrl = text(env, "DATABASE_URL");
   const appDir = text(env, "APP_DIR");
   const publicUrl = text(env, "PUBLIC_URL")?.replace(/\/+$/, "") ?? null;

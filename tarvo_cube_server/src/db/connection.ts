@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDialectConfig } from "kysely";
@@ -25,6 +26,11 @@ async function ping(db: Kysely<Database>): Promise<void> {
 
 export const sqliteFileName = "tarvo_cube.sqlite";
 
+/** Another process has the embedded database open: two on one file would block each other. */
+export class StorageInUseError extends Error {
+  override readonly name = "StorageInUseError";
+}
+
 // 64-bit integers (counts, millisecond times) as numbers: every value we keep fits 2^53.
 const int8Oid = 20;
 function typeParser(oid: number, format?: "text"): (value: string) => unknown {
@@ -45,7 +51,9 @@ function withStatementCache(database: SqliteDatabase.Database): SqliteDialectCon
       let statement = statements.get(sql);
       if (statement === undefined) {
         if (statements.size >= statementCacheSize) statements.clear();
-        statement = database.prepare(sql);
+        // Kysely begins with a bare "begin"; a write transaction takes its lock at the start
+        // instead of failing busy halfway when it would turn from reading to writing.
+        statement = database.prepare(sql === "begin" ? "begin immediate" : sql);
         statements.set(sql, statement);
       }
       return statement;
@@ -53,9 +61,32 @@ function withStatementCache(database: SqliteDatabase.Database): SqliteDialectCon
   };
 }
 
+/** The database file and its journals, readable by the owner alone (SQLite gives the journals the file's mode). */
+function ownerOnly(path: string): void {
+  if (!existsSync(path)) closeSync(openSync(path, "a", 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 function openSqlite(dataDir: string): Storage {
-  const database = new SqliteDatabase(join(dataDir, sqliteFileName));
-  database.pragma("journal_mode = WAL");
+  const path = join(dataDir, sqliteFileName);
+  ownerOnly(path);
+  // No waiting for a lock held elsewhere until it is known to be ours.
+  const database = new SqliteDatabase(path, { timeout: 0 });
+  // One process owns the file for as long as it runs: a second one is refused here, at its
+  // start, instead of answering "database is locked" to requests later.
+  database.pragma("locking_mode = EXCLUSIVE");
+  try {
+    database.pragma("journal_mode = WAL");
+    database.exec("begin immediate; commit");
+  } catch (error) {
+    database.close();
+    throw new StorageInUseError(
+      `The database in ${dataDir} is in use by another process: stop it, or give this one another DATA_DIR`,
+      { cause: error },
+    );
+  }
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
   database.pragma("busy_timeout = 5000");
