@@ -1,7 +1,9 @@
 // Service speed on loopback, on SQLite and on PostgreSQL: `npm run bench -w tarvo_cube_server`.
 // Prints one table with the machine's load; each load is also run against a bare node:http
-// server answering a body of the same size, the floor this machine sets.
+// server answering a body of the same size, the floor this machine sets. On PostgreSQL the
+// tables are analysed after seeding, as autovacuum soon would.
 import {
+  analyze,
   Api,
   bareServer,
   gapFree,
@@ -87,8 +89,14 @@ async function createsOnOwnSessions(engine: string, apis: Api[]): Promise<Row> {
  * One user's 50 devices each making 20 solves on one session that holds `already` solves: the
  * worst case for the index allocation, which is serial.
  */
-async function createsOnOneSession(engine: string, api: Api, already: number): Promise<Row> {
+async function createsOnOneSession(
+  engine: string,
+  api: Api,
+  already: number,
+  databaseUrl: string | null,
+): Promise<Row> {
   const sessionId = already === 0 ? await api.newSession() : await api.seededSession(already);
+  if (databaseUrl !== null) await analyze(databaseUrl);
   const result = await load(clients, perClient, (_, i) =>
     api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, already + i + 1)),
   );
@@ -148,7 +156,7 @@ async function pageListing(engine: string, api: Api): Promise<Row> {
   );
 }
 
-async function measure(engine: string, url: string): Promise<Row[]> {
+async function measure(engine: string, url: string, databaseUrl: string | null): Promise<Row[]> {
   const apis = await Promise.all(
     Array.from({ length: clients }, (_, i) => Api.signUp(url, `bench${engine}${i}`)),
   );
@@ -158,8 +166,8 @@ async function measure(engine: string, url: string): Promise<Row[]> {
   await batchSaves(engine, apis);
   return [
     await createsOnOwnSessions(engine, apis),
-    await createsOnOneSession(engine, api, 0),
-    await createsOnOneSession(engine, api, 100_000),
+    await createsOnOneSession(engine, api, 0, databaseUrl),
+    await createsOnOneSession(engine, api, 100_000, databaseUrl),
     await batchSaves(engine, [api]),
     await batchSaves(engine, apis),
     await pageListing(engine, api),
@@ -201,7 +209,11 @@ async function floors(): Promise<Row[]> {
 
 console.log(`before: ${machineLoad()}`);
 const rows = [...(await floors())];
-rows.push(...(await onEachEngine((engine, service) => measure(engine, service.url))));
+rows.push(
+  ...(await onEachEngine((engine, service, databaseUrl) =>
+    measure(engine, service.url, databaseUrl),
+  )),
+);
 console.log(`after: ${machineLoad()}`);
 printTable(
   ["engine", "measure", "p50", "p99", "per s", "target", "errors", "check"],
