@@ -167,6 +167,20 @@ const cases: Case[] = [
     status: 400,
   },
   {
+    // It could equal another user's e-mail, which signs in first.
+    name: "a sign-up with a username holding @",
+    method: "POST",
+    path: () => "/api/user",
+    body: {
+      email: "fresh@example.com",
+      first_name: "A",
+      last_name: "B",
+      password: "long enough",
+      username: "owner@example.com",
+    },
+    status: 400,
+  },
+  {
     name: "a sign-in with a remember flag as text",
     method: "POST",
     path: () => "/authorize",

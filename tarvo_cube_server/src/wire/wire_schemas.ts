@@ -70,7 +70,9 @@ export const createUserInput = {
     first_name: name,
     last_name: name,
     password: { type: "string", minLength: 8, maxLength: 1024 },
-    username: { type: "string", minLength: 6, maxLength: 100, pattern: "\\S" },
+    // No "@": a username could then equal another user's e-mail and take its sign-ins. Accounts
+    // made before keep theirs.
+    username: { type: "string", minLength: 6, maxLength: 100, pattern: "^(?=.*\\S)[^@]*$" },
   },
 } as const;
 
