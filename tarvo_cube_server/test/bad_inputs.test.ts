@@ -54,6 +54,7 @@ const cases: Case[] = [
   solveCase("a +2 shorter than its penalty", { adjustments: "+2", solve_time: 1500 }),
   solveCase("a date that is no date", { ts: "2026-02-30T10:00:00Z" }),
   solveCase("a date without a zone", { ts: "2026-01-01T10:00:00" }),
+  solveCase("an instant past year 9999 in UTC", { ts: "9999-12-31T23:00:00-05:00" }),
   solveCase("another session's id in the body", { sessionid: 1_000_000 }),
   solveCase("a scramble type with odd characters", { scramble_type: "3x3'; drop table solves;--" }),
   solveCase("a missing scramble", { scramble: undefined }),
