@@ -70,6 +70,11 @@ export class Api {
     private readonly _cookie: string,
   ) {}
 
+  /** The same signed-in user on another instance of the service. */
+  on(url: string): Api {
+    return new Api(url, this._cookie);
+  }
+
   static async signUp(url: string, name: string): Promise<Api> {
     const answer = await send(
       url,
@@ -167,34 +172,47 @@ async function postgresDatabase(adminUrl: string, name: string): Promise<string>
   return adminUrl.replace(/\/postgres$/, `/${name}`);
 }
 
+/** A service under bench, and how to start more instances of it on the same database. */
+export interface BenchTarget {
+  readonly engine: Engine;
+  readonly service: ServiceProcess;
+  readonly databaseUrl: string | null;
+  /** Another instance sharing the database and cookie secret; stopped with the first. */
+  another(): Promise<ServiceProcess>;
+}
+
 /** Runs `work` against the service's command line on each engine, on fresh data each time. */
-export async function onEachEngine<T>(
-  work: (engine: Engine, service: ServiceProcess, databaseUrl: string | null) => Promise<T[]>,
-): Promise<T[]> {
+export async function onEachEngine<T>(work: (target: BenchTarget) => Promise<T[]>): Promise<T[]> {
   const rows: T[] = [];
   const postgres = await startTemporaryPostgres();
   try {
     for (const engine of ["sqlite", "postgres"] as const) {
-      const dataDir = mkdtempSync(join(tmpdir(), "tct-bench-"));
-      let service: ServiceProcess | undefined;
+      const started: ServiceProcess[] = [];
+      const folders: string[] = [];
       try {
         const databaseUrl =
           engine === "postgres"
             ? await postgresDatabase(postgres.url, `bench_${Date.now()}`)
             : null;
-        service = await spawnService({
-          DATA_DIR: dataDir,
+        const env = {
           COOKIE_SECRET: randomBytes(32).toString("hex"),
           LOG_LEVEL: "silent",
           // Every bench user signs up from this one address.
           SIGN_UPS_PER_ADDRESS: "1000",
           SIGN_UPS_PER_HOUR: "1000",
           ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }),
-        });
-        rows.push(...(await work(engine, service, databaseUrl)));
+        };
+        const another = async () => {
+          const dataDir = mkdtempSync(join(tmpdir(), "tct-bench-"));
+          folders.push(dataDir);
+          const service = await spawnService({ ...env, DATA_DIR: dataDir });
+          started.push(service);
+          return service;
+        };
+        rows.push(...(await work({ engine, service: await another(), databaseUrl, another })));
       } finally {
-        await service?.stop();
-        rmSync(dataDir, { recursive: true, force: true });
+        await Promise.all(started.map((service) => service.stop()));
+        for (const folder of folders) rmSync(folder, { recursive: true, force: true });
       }
     }
   } finally {

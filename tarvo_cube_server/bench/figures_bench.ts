@@ -79,7 +79,7 @@ async function measure(
 }
 
 console.log(`before: ${machineLoad()}`);
-const rows = await onEachEngine((engine, service, databaseUrl) =>
+const rows = await onEachEngine(({ engine, service, databaseUrl }) =>
   measure(engine, service.url, databaseUrl),
 );
 console.log(`after: ${machineLoad()}`);

@@ -6,6 +6,7 @@ import {
   analyze,
   Api,
   bareServer,
+  type BenchTarget,
   gapFree,
   machineLoad,
   ms,
@@ -62,6 +63,7 @@ const clients = 50;
 const perClient = 20;
 const batchSize = 300;
 const batchesPerClient = 4;
+const instances = 4;
 
 /** 50 clients each making 20 solves one after another, each on a session of its own. */
 async function createsOnOwnSessions(engine: string, apis: Api[]): Promise<Row> {
@@ -136,6 +138,20 @@ async function batchSaves(engine: string, apis: Api[]): Promise<Row> {
   );
 }
 
+/**
+ * The same 50 users' batches spread over four instances on the one database, as behind a
+ * proxy: how far the deployment that outgrows one process goes.
+ */
+async function batchSavesOverInstances(target: BenchTarget, apis: Api[]): Promise<Row> {
+  const urls = [target.service.url];
+  for (let i = 1; i < instances; i += 1) urls.push((await target.another()).url);
+  const spread = apis.map((api, i) => api.on(urls[i % urls.length] as string));
+  // Each instance compiles its routes and queries on its first requests.
+  await batchSaves(target.engine, spread);
+  const row = await batchSaves(target.engine, spread);
+  return { ...row, measure: `${row.measure}, over ${instances} instances` };
+}
+
 async function pageListing(engine: string, api: Api): Promise<Row> {
   const sessionId = await api.seededSession(10_000);
   let sizes = true;
@@ -156,9 +172,10 @@ async function pageListing(engine: string, api: Api): Promise<Row> {
   );
 }
 
-async function measure(engine: string, url: string, databaseUrl: string | null): Promise<Row[]> {
+async function measure(target: BenchTarget): Promise<Row[]> {
+  const { engine, databaseUrl } = target;
   const apis = await Promise.all(
-    Array.from({ length: clients }, (_, i) => Api.signUp(url, `bench${engine}${i}`)),
+    Array.from({ length: clients }, (_, i) => Api.signUp(target.service.url, `bench${engine}${i}`)),
   );
   const api = apis[0] as Api;
   // A warm-up, so that the figures do not include compiling the routes and queries.
@@ -171,6 +188,7 @@ async function measure(engine: string, url: string, databaseUrl: string | null):
     await batchSaves(engine, [api]),
     await batchSaves(engine, apis),
     await pageListing(engine, api),
+    ...(engine === "postgres" ? [await batchSavesOverInstances(target, apis)] : []),
   ];
 }
 
@@ -209,11 +227,7 @@ async function floors(): Promise<Row[]> {
 
 console.log(`before: ${machineLoad()}`);
 const rows = [...(await floors())];
-rows.push(
-  ...(await onEachEngine((engine, service, databaseUrl) =>
-    measure(engine, service.url, databaseUrl),
-  )),
-);
+rows.push(...(await onEachEngine(measure)));
 console.log(`after: ${machineLoad()}`);
 printTable(
   ["engine", "measure", "p50", "p99", "per s", "target", "errors", "check"],
