@@ -88,29 +88,52 @@ async function createsOnOwnSessions(engine: string, apis: Api[]): Promise<Row> {
 }
 
 /**
- * One user's 50 devices each making 20 solves on one session that holds `already` solves: the
- * worst case for the index allocation, which is serial.
+ * One user's 50 devices each making 20 solves on one session, an empty one and one of 100,000:
+ * the worst case for the index allocation, which is serial. Three rounds taking turns, each on
+ * a new empty session and the large one, so that a passing load weighs on both alike.
  */
 async function createsOnOneSession(
   engine: string,
   api: Api,
-  already: number,
   databaseUrl: string | null,
-): Promise<Row> {
-  const sessionId = already === 0 ? await api.newSession() : await api.seededSession(already);
+): Promise<Row[]> {
+  const large = 100_000;
+  const largeId = await api.seededSession(large);
   if (databaseUrl !== null) await analyze(databaseUrl);
-  const result = await load(clients, perClient, (_, i) =>
-    api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, already + i + 1)),
-  );
-  const total = already + clients * perClient;
-  const ok = gapFree(await api.indexes(sessionId), total);
-  return row(
-    engine,
-    `solve create, ${clients} x ${perClient}, one session of ${already.toLocaleString("en")}`,
-    result,
-    already === 0 ? "(worst case)" : "within 1.5x of the empty one",
-    ok ? `stored once, indexes 1..${total.toLocaleString("en")}` : "FAILED",
-  );
+  const pooled = { empty: [] as Load[], large: [] as Load[] };
+  let ok = true;
+  let held = large;
+  for (let round = 0; round < 3; round += 1) {
+    const emptyId = await api.newSession();
+    for (const [sessionId, already, into] of [
+      [emptyId, 0, pooled.empty],
+      [largeId, held, pooled.large],
+    ] as const) {
+      into.push(
+        await load(clients, perClient, (_, i) =>
+          api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, already + i + 1)),
+        ),
+      );
+    }
+    held += clients * perClient;
+    ok &&= gapFree(await api.indexes(emptyId), clients * perClient);
+  }
+  ok &&= gapFree(await api.indexes(largeId), held);
+  const merged = (loads: Load[]): Load => ({
+    durations: loads.flatMap((one) => one.durations),
+    errors: loads.reduce((sum, one) => sum + one.errors, 0),
+    // Requests over the time they took, all rounds together.
+    perSecond:
+      loads.reduce((sum, one) => sum + one.durations.length, 0) /
+      loads.reduce((sum, one) => sum + one.durations.length / one.perSecond, 0),
+  });
+  const check = ok ? "stored once, indexes 1..N" : "FAILED";
+  const measure = (size: string) =>
+    `solve create, ${clients} x ${perClient} x 3, one session of ${size}`;
+  return [
+    row(engine, measure("0"), merged(pooled.empty), "(worst case)", check),
+    row(engine, measure("100,000+"), merged(pooled.large), "within 1.5x of the empty one", check),
+  ];
 }
 
 /**
@@ -183,8 +206,7 @@ async function measure(target: BenchTarget): Promise<Row[]> {
   await batchSaves(engine, apis);
   return [
     await createsOnOwnSessions(engine, apis),
-    await createsOnOneSession(engine, api, 0, databaseUrl),
-    await createsOnOneSession(engine, api, 100_000, databaseUrl),
+    ...(await createsOnOneSession(engine, api, databaseUrl)),
     await batchSaves(engine, [api]),
     await batchSaves(engine, apis),
     await pageListing(engine, api),
