@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database, UserTable } from "../db/schema";
-import { lifetimes } from "./expiring_tokens";
+import { keepNewest, lifetimes } from "./expiring_tokens";
 import { newSecretToken, tokenDigest } from "./secret_tokens";
 
 export type UserRow = Selectable<UserTable>;
@@ -16,8 +16,7 @@ export async function startAuthSession(
     .insertInto("auth_sessions")
     .values({ id_hash: tokenDigest(id), user_id: userId, expires_at: now + lifetimes.authSession })
     .execute();
-  // Expired sessions of anyone are cleared as new ones start, so the table does not grow.
-  await db.deleteFrom("auth_sessions").where("expires_at", "<=", now).execute();
+  await keepNewest(db, "auth_sessions", userId);
   return id;
 }
 

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { Storage } from "../db/connection";
 import type { Database } from "../db/schema";
 import { startAuthSession } from "./auth_sessions";
-import { issueToken, redeemRememberToken } from "./expiring_tokens";
+import { issueToken, purgeExpiredCredentials, retireRememberToken } from "./expiring_tokens";
 
 /** What a sign-in hands out: the cookie's session id and, when asked for, a remember-me token. */
 export interface SignInCredentials {
@@ -41,28 +41,28 @@ async function proofHolds(
   currentHash: string,
 ): Promise<boolean> {
   if (proof.kind === "password") return currentHash === proof.passwordHash;
-  return (await redeemRememberToken(trx, proof.token)) === userId;
+  return (await retireRememberToken(trx, proof.token)) === userId;
 }
 
 /**
  * Signs the user in, unless what the sign-in rests on no longer holds: a password changed since
- * it was checked, or a token revoked since it was looked up. Null then, and nothing is made.
+ * it was checked, or a token revoked since it was looked up. Null then, and nothing is made. A
+ * token sign-in hands out a new token in place of the one it used. Expired credentials of
+ * anyone are cleared as users sign in, so the tables do not grow.
  */
 export async function startSignIn(
   storage: Storage,
   userId: number,
   proof: SignInProof,
 ): Promise<SignInCredentials | null> {
-  return storage.db.transaction().execute(async (trx) => {
+  const credentials = await storage.db.transaction().execute(async (trx) => {
     const currentHash = await holdUser(trx, storage, userId);
     if (currentHash === null || !(await proofHolds(trx, userId, proof, currentHash))) return null;
     const sessionId = await startAuthSession(trx, userId);
-    const rememberMeToken =
-      proof.kind === "token"
-        ? proof.token
-        : proof.remember
-          ? await issueToken(trx, "remember_tokens", userId)
-          : null;
+    const remember = proof.kind === "token" || proof.remember;
+    const rememberMeToken = remember ? await issueToken(trx, "remember_tokens", userId) : null;
     return { sessionId, rememberMeToken };
   });
+  await purgeExpiredCredentials(storage.db);
+  return credentials;
 }

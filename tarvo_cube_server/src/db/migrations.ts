@@ -150,6 +150,15 @@ const sessionFigures: Migration = {
   },
 };
 
+// Expired credentials are purged as users sign in: by an index, not a scan of every row.
+const credentialExpiry: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["auth_sessions", "remember_tokens", "reset_tokens"]) {
+      await db.schema.createIndex(`${table}_expires`).on(table).column("expires_at").execute();
+    }
+  },
+};
+
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly _dialect: DialectName) {}
 
@@ -157,6 +166,7 @@ class InCodeMigrations implements MigrationProvider {
     return Promise.resolve({
       "0001_initial_schema": initialSchema(this._dialect),
       "0002_session_figures": sessionFigures,
+      "0003_credential_expiry": credentialExpiry,
     });
   }
 }
