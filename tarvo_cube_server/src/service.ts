@@ -71,9 +71,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         : {
             level: options.logLevel,
             serializers: {
-              req: (request: { method: string; url: string }) => ({
+              // The address is the client's as the trusted proxies tell it (request.ip).
+              req: (request: { method: string; url: string; ip: string }) => ({
                 method: request.method,
                 url: loggedUrl(request.url),
+                remoteAddress: request.ip,
               }),
             },
           },

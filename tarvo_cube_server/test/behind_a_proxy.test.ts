@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { spawnService } from "./support/service_process";
 import { TestService } from "./support/test_service";
 
 describe("behind one proxy", () => {
@@ -57,4 +58,32 @@ describe("behind one proxy", () => {
     });
     expect(await answer.text()).toBe("TARVO_CUBE_API_URL=https://timer.example.com\n");
   });
+});
+
+it("logs each request with the client address the proxy saw, never one the client wrote", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "tct-proxied-log-"));
+  const logged = await spawnService({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: "info",
+    TRUST_PROXY: "1",
+    PUBLIC_URL: "https://timer.example.com",
+  });
+  try {
+    await fetch(`${logged.url}/api/sessions`, {
+      headers: { "X-Forwarded-For": "198.51.100.9, 203.0.113.5" },
+    });
+    await logged.stop();
+    const lines = logged
+      .output()
+      .split("\n")
+      .filter((line) => line.includes('"url":"/api/sessions"'));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).toContain('"remoteAddress":"203.0.113.5"');
+      expect(line).not.toContain("198.51.100.9");
+    }
+  } finally {
+    await logged.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
