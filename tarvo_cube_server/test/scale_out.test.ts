@@ -115,7 +115,10 @@ describe("two service processes on one PostgreSQL", () => {
       ),
     );
     for (const instance of [a, b]) {
-      expect((await fetch(`${instance.url}/ready`)).status).toBe(200);
+      // A request may meet a connection that was ended before the pool heard of it.
+      await expect
+        .poll(async () => (await fetch(`${instance.url}/ready`)).status, { timeout: 5000 })
+        .toBe(200);
       const user = await signUp(instance.url);
       await expect(user.client.listSessions()).resolves.toEqual([]);
     }

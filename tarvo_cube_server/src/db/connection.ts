@@ -20,8 +20,14 @@ export interface Storage {
 /** Told of a connection the database ended; the pool opens a new one when it needs one. */
 export type ConnectionLostListener = (error: Error) => void;
 
+// A pooled connection the database has just ended fails its next query before the pool hears
+// of it: one more try takes another connection.
 async function ping(db: Kysely<Database>): Promise<void> {
-  await sql`select 1`.execute(db);
+  try {
+    await sql`select 1`.execute(db);
+  } catch {
+    await sql`select 1`.execute(db);
+  }
 }
 
 export const sqliteFileName = "tarvo_cube.sqlite";
