@@ -1,6 +1,6 @@
 import { sql, type Kysely } from "kysely";
 import { ao5, averageOf, mo3, type TimedResult } from "../figures/averages";
-import { countingTime } from "../wire/wire_solve";
+import { countingTime, type SolveRow } from "../wire/wire_solve";
 import type { Database } from "./schema";
 
 /** The averages each solve keeps: those of the windows of 3 and of 5 solves ending at it. */
@@ -18,8 +18,8 @@ export interface EndingAverages {
 // Rows per UPDATE: far below the bound-parameter limits of both engines.
 const updateChunk = 200;
 
-export const resultOf = (solve: { raw_time: number; adjustment: string }): TimedResult => ({
-  time: countingTime(solve as Parameters<typeof countingTime>[0]),
+export const resultOf = (solve: Pick<SolveRow, "raw_time" | "adjustment">): TimedResult => ({
+  time: countingTime(solve),
   dnf: solve.adjustment === "DNF",
 });
 
