@@ -2,6 +2,7 @@ import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
 import type { SessionFigures } from "../figures/averages";
 import { NotFoundError } from "../errors";
 import type { DialectName } from "./connection";
+import type { FiguresChange } from "./figures_change";
 import type { QuotaKeeper } from "./quotas";
 import type { Database, SolveSessionTable } from "./schema";
 import { countingTimeSql, finishedSql } from "./solve_sql";
@@ -42,14 +43,6 @@ const comparators: Record<SessionSortOrder, (a: SessionSummary, b: SessionSummar
   "name.asc": (a, b) => a.session.name.localeCompare(b.session.name),
   "name.desc": (a, b) => b.session.name.localeCompare(a.session.name),
 };
-
-/** How a change to a session's solves moves its running figures. */
-export interface FiguresChange {
-  readonly solves: number;
-  readonly finished: number;
-  /** ms of counting time. */
-  readonly finishedSum: number;
-}
 
 /** A session held for new solves: what it and its account hold now. */
 export interface HeldSession {

@@ -1,9 +1,10 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { NotFoundError } from "../errors";
-import { countingTime, type SolveRow } from "../wire/wire_solve";
+import type { SolveRow } from "../wire/wire_solve";
 import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
-import { sessionMean, type FiguresChange, type SessionStore } from "./session_store";
+import { contribution, sum } from "./figures_change";
+import { sessionMean, type SessionStore } from "./session_store";
 import { countingTimeSql, finishedSql } from "./solve_sql";
 import {
   averageKinds,
@@ -49,28 +50,6 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
     result.push(items.slice(start, start + size));
   }
   return result;
-}
-
-/** What a solve adds to its session's running figures. */
-function contribution(solve: Pick<SolveRow, "raw_time" | "adjustment">): FiguresChange {
-  const finished = solve.adjustment !== "DNF";
-  return {
-    solves: 1,
-    finished: finished ? 1 : 0,
-    finishedSum: finished ? countingTime(solve) : 0,
-  };
-}
-
-function sum(changes: readonly FiguresChange[], sign = 1): FiguresChange {
-  let solves = 0;
-  let finished = 0;
-  let finishedSum = 0;
-  for (const change of changes) {
-    solves += sign * change.solves;
-    finished += sign * change.finished;
-    finishedSum += sign * change.finishedSum;
-  }
-  return { solves, finished, finishedSum };
 }
 
 function answered(known: ReadonlyMap<string, SolveRow>, input: SolveInput): SolveRow {
