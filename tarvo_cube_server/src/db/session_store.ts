@@ -112,7 +112,6 @@ export class SessionStore {
             .whereRef("solves.session_id", "=", "session.id")
             .where(finishedSql)
             .orderBy(countingTimeSql)
-            .orderBy("idx")
             .limit(1)
             .as("best"),
           latestAverage("ao5").as("ao5"),
