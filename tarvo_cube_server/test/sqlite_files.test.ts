@@ -24,7 +24,12 @@ describe("the embedded database's folder", () => {
   });
 
   it("is readable by its owner alone, and so is every file in it", () => {
-    const files = ["tarvo_cube.sqlite", "tarvo_cube.sqlite-wal", "tarvo_cube.sqlite-shm"]
+    const files = [
+      "tarvo_cube.sqlite",
+      "tarvo_cube.sqlite-wal",
+      "tarvo_cube.sqlite-shm",
+      "service.lock",
+    ]
       .map((name) => join(service.dataDir, name))
       .filter((path) => existsSync(path));
     expect(files.length).toBeGreaterThan(0);

@@ -75,31 +75,52 @@ function ownerOnly(path: string): void {
   }
 }
 
-function openSqlite(dataDir: string): Storage {
-  const path = join(dataDir, sqliteFileName);
+export const serviceLockFileName = "service.lock";
+
+/**
+ * Makes this process the one service on the data folder for as long as it runs: an exclusive
+ * SQLite lock on a file of its own, which the system lets go when the process ends, however it
+ * ends. A second service is refused here, at its start, instead of answering "database is
+ * locked" to requests later; tools may still open the database itself.
+ */
+function holdDataFolder(dataDir: string): SqliteDatabase.Database {
+  const path = join(dataDir, serviceLockFileName);
   ownerOnly(path);
-  // No waiting for a lock held elsewhere until it is known to be ours.
-  const database = new SqliteDatabase(path, { timeout: 0 });
-  // One process owns the file for as long as it runs: a second one is refused here, at its
-  // start, instead of answering "database is locked" to requests later.
-  database.pragma("locking_mode = EXCLUSIVE");
+  const lock = new SqliteDatabase(path, { timeout: 0 });
   try {
-    database.pragma("journal_mode = WAL");
-    database.exec("begin immediate; commit");
+    lock.pragma("locking_mode = EXCLUSIVE");
+    lock.exec("begin immediate; commit");
   } catch (error) {
-    database.close();
+    lock.close();
     throw new StorageInUseError(
       `The database in ${dataDir} is in use by another process: stop it, or give this one another DATA_DIR`,
       { cause: error },
     );
   }
+  return lock;
+}
+
+function openSqlite(dataDir: string): Storage {
+  const lock = holdDataFolder(dataDir);
+  const path = join(dataDir, sqliteFileName);
+  ownerOnly(path);
+  const database = new SqliteDatabase(path);
+  database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
   database.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });
-  return { db, dialect: "sqlite", ping: () => ping(db), close: () => db.destroy() };
+  return {
+    db,
+    dialect: "sqlite",
+    ping: () => ping(db),
+    async close() {
+      await db.destroy();
+      lock.close();
+    },
+  };
 }
 
 // A restart, a failover or pg_terminate_backend ends connections. Unheard, the error event of a
