@@ -136,7 +136,8 @@ function openPostgres(connectionString: string, onConnectionLost: ConnectionLost
     connectionTimeoutMillis: 5000,
   });
   pool.on("error", onConnectionLost);
-  pool.on("connect", (client) => client.on("error", onConnectionLost));
+  // A client in use hears it too: the pool reports idle ones, and a query on a lost one fails.
+  pool.on("connect", (client) => client.on("error", () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: "postgres", ping: () => ping(db), close: () => db.destroy() };
 }
