@@ -1,4 +1,8 @@
-export { TarvoCubeApiClient, type AuthTokenGetter } from "./tarvo_cube_api_client";
+export {
+  TarvoCubeApiClient,
+  type AuthTokenGetter,
+  type RememberMeTokenRotation,
+} from "./tarvo_cube_api_client";
 export { OfflineException, ResponseException } from "./response_exception";
 export { ConversionException } from "./conversion_exception";
 export { HttpFailure, type HttpFailureKind, type HttpErrorResponse } from "./http_failure";

@@ -26,6 +26,12 @@ import { durationFromMs } from "./utilities/converters";
 /** Reads the stored remember-me token anew on every call; null when none is stored. */
 export type AuthTokenGetter = () => Promise<string | null | undefined>;
 
+/** A token sign-in's answer: the token it used is spent, and `issued` takes its place. */
+export interface RememberMeTokenRotation {
+  readonly used: string;
+  readonly issued: string;
+}
+
 // The token getter is asked this many times in all before a 401 is given up.
 const tokenAttempts = 3;
 
@@ -58,6 +64,7 @@ type Retry = typeof withRetry | typeof once;
  */
 export class TarvoCubeApiClient {
   private readonly _connectionStatus = new Subject<boolean>();
+  private readonly _tokenRotations = new Subject<RememberMeTokenRotation>();
   private readonly _http: HttpTransport;
   private readonly _getAuthToken: AuthTokenGetter;
 
@@ -77,6 +84,15 @@ export class TarvoCubeApiClient {
    */
   watchConnectionStatus(): Observable<boolean> {
     return this._connectionStatus.asObservable();
+  }
+
+  /**
+   * Every token sign-in whose answer hands out a new remember-me token, whether the caller asked
+   * for the sign-in or a 401 led to it: the used token soon stops working, so the new one has to
+   * be stored in its place.
+   */
+  watchRememberMeTokenRotations(): Observable<RememberMeTokenRotation> {
+    return this._tokenRotations.asObservable();
   }
 
   listSessions(params?: ListSessionsParams): Promise<Session[]> {
@@ -209,7 +225,14 @@ export class TarvoCubeApiClient {
         path: "/authorize/remember_me",
         body: { remember_me_token: token },
       }),
-      (answer) => AuthenticatedUser.fromJson(decodeAnswer(answer.text)),
+      (answer) => {
+        const user = AuthenticatedUser.fromJson(decodeAnswer(answer.text));
+        const issued = user.rememberMeToken;
+        if (issued !== null && issued !== "" && issued !== token) {
+          this._tokenRotations.next({ used: token, issued });
+        }
+        return user;
+      },
     );
   }
 

@@ -67,6 +67,21 @@ describe("a 401 answer", () => {
     expect(getAuthToken).toHaveBeenCalledTimes(1);
   });
 
+  it("tells of the new remember-me token its sign-in was answered with, and of no token kept as it was", async () => {
+    const rotations: unknown[] = [];
+    answerInTurn([unauthorized, sessionsAnswer], {
+      json: { ...userJson, rememberMeToken: "issued-token" },
+    });
+    const client = clientWithCookies(server.baseUrl, () => Promise.resolve("stored-token"));
+    client.watchRememberMeTokenRotations().subscribe((rotation) => rotations.push(rotation));
+
+    await client.listSessions();
+    server.handler = () => ({ json: { ...userJson, rememberMeToken: "kept-token" } });
+    await client.loginWithToken("kept-token");
+
+    expect(rotations).toEqual([{ used: "stored-token", issued: "issued-token" }]);
+  });
+
   it("asks the token getter three times when no token is stored, then fails with status 401", async () => {
     answerInTurn([unauthorized]);
     const getAuthToken = vi.fn(() => Promise.resolve(null));

@@ -1,368 +1,266 @@
 // Service speed on loopback, on SQLite and on PostgreSQL: `npm run bench -w tarvo_cube_server`.
-// Prints one table; the targets are those the service is held to.
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { request, Agent, type IncomingHttpHeaders } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import pg from "pg";
-import { spawnService, type ServiceProcess } from "../test/support/service_process";
-import { startTemporaryPostgres } from "../test/support/temporary_postgres";
-
-type Engine = "sqlite" | "postgres" | "none";
+// Prints one table with the machine's load; each load is also run against a bare node:http
+// server answering a body of the same size, the floor this machine sets. On PostgreSQL the
+// tables are analysed after seeding, as autovacuum soon would.
+import {
+  analyze,
+  Api,
+  bareServer,
+  type BenchTarget,
+  gapFree,
+  machineLoad,
+  ms,
+  onEachEngine,
+  printTable,
+  summary,
+  timed,
+  wireSolve,
+} from "./bench_client";
 
 interface Row {
-  engine: Engine;
+  engine: string;
   measure: string;
   p50: number;
   p99: number;
+  perSecond: number;
   target: string;
   errors: number;
   check: string;
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+interface Load {
+  durations: number[];
+  perSecond: number;
+  errors: number;
 }
 
-function summary(durations: number[]) {
-  const sorted = [...durations].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-
-let clock = Date.UTC(2026, 0, 1);
-function wireSolve(sessionId: number, index: number) {
-  clock += 1;
-  return {
-    solve_time: 8000 + (index % 5000),
-    adjustments: index % 17 === 0 ? "DNF" : "NONE",
-    scramble: "R U R' U' F2 D L2 B' R2 U F' L D2 R' B2 U2 F R2 D' L",
-    scramble_type: "3x3x3",
-    ts: new Date(clock).toISOString(),
-    index,
-    sessionid: sessionId,
-  };
-}
-
-// node:http with kept-alive connections: fetch costs the client more than the service costs the
-// server, and would be what the figures measure.
-const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-
-function send(
-  url: string,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const outgoing = request({ host: hostname, port, path, method, agent, headers }, (answer) => {
-      let text = "";
-      answer.setEncoding("utf8");
-      answer.on("data", (chunk: string) => (text += chunk));
-      answer.on("end", () =>
-        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, text }),
-      );
-    });
-    outgoing.on("error", reject);
-    outgoing.end(body);
-  });
-}
-
-class Api {
-  constructor(
-    readonly url: string,
-    private readonly _cookie: string,
-  ) {}
-
-  static async signUp(url: string, name: string): Promise<Api> {
-    const answer = await send(
-      url,
-      "POST",
-      "/api/user",
-      { "Content-Type": "application/json" },
-      JSON.stringify({
-        email: `${name}@example.com`,
-        first_name: "Bench",
-        last_name: "Mark",
-        password: "benchmark password",
-        username: name,
-      }),
-    );
-    if (answer.status !== 200) throw new Error(`sign-up failed: ${answer.status}`);
-    return new Api(url, (answer.headers["set-cookie"]?.[0] ?? "").split(";")[0] ?? "");
-  }
-
-  async call(
-    method: string,
-    path: string,
-    body?: unknown,
-  ): Promise<{ status: number; json: unknown }> {
-    const answer = await send(
-      this.url,
-      method,
-      path,
-      {
-        Cookie: this._cookie,
-        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-      },
-      body === undefined ? undefined : JSON.stringify(body),
-    );
-    return { status: answer.status, json: JSON.parse(answer.text) };
-  }
-
-  async newSession(): Promise<number> {
-    const { json } = await this.call("POST", "/api/sessions", {
-      name: "bench",
-      scramble_type: "3x3x3",
-    });
-    return (json as { session: { id: number } }).session.id;
-  }
-
-  async batch(sessionId: number, solves: unknown[]) {
-    return this.call("POST", `/api/solves/batch_save/${sessionId}`, {
-      solve_list: JSON.stringify(solves),
-    });
-  }
-
-  async indexes(sessionId: number): Promise<number[]> {
-    const all: number[] = [];
-    for (let offset = 0; ; offset += 1000) {
-      const { json } = await this.call(
-        "GET",
-        `/api/solves/${sessionId}?offset=${offset}&limit=1000`,
-      );
-      const page = (json as { solves: { index: string }[] }).solves;
-      all.push(...page.map((s) => Number(s.index)));
-      if (page.length < 1000) return all;
-    }
-  }
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
-function gapFree(indexes: number[], count: number): boolean {
-  const sorted = [...indexes].sort((a, b) => a - b);
-  return sorted.length === count && sorted.every((index, i) => index === i + 1);
-}
-
-/**
- * 50 clients each making 20 solves one after another: each on a session of its own (many users
- * at once), or all on one session (the worst case for the index allocation, which is serial).
- */
-async function concurrentCreates(engine: Engine, apis: Api[], shared: boolean): Promise<Row> {
-  const perClient = 20;
-  const owner = apis[0] as Api;
-  const sessions: number[] = shared
-    ? Array<number>(apis.length).fill(await owner.newSession())
-    : await Promise.all(apis.map((api) => api.newSession()));
-  // On one session the clients are one user's devices.
-  const clients = shared ? apis.map(() => owner) : apis;
+/** `clients` at once, each making `perClient` calls one after another. */
+async function load(
+  clients: number,
+  perClient: number,
+  call: (client: number, i: number) => Promise<{ status: number }>,
+): Promise<Load> {
   const durations: number[] = [];
   let errors = 0;
+  const start = performance.now();
   await Promise.all(
-    clients.map(async (api, client) => {
-      const sessionId = sessions[client] as number;
+    Array.from({ length: clients }, async (_, client) => {
       for (let i = 0; i < perClient; i += 1) {
-        const [ms, answer] = await timed(() =>
-          api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, i + 1)),
-        );
-        durations.push(ms);
+        const [took, answer] = await timed(() => call(client, i));
+        durations.push(took);
         if (answer.status !== 200) errors += 1;
       }
     }),
   );
-  const checked = shared
-    ? [[apis[0], sessions[0], apis.length * perClient] as const]
-    : apis.map((api, i) => [api, sessions[i], perClient] as const);
+  return { durations, errors, perSecond: (durations.length * 1000) / (performance.now() - start) };
+}
+
+function row(engine: string, measure: string, result: Load, target: string, check: string): Row {
+  return { engine, measure, ...summary(result.durations), ...result, target, check };
+}
+
+const clients = 50;
+const perClient = 20;
+const batchSize = 300;
+const batchesPerClient = 4;
+const instances = 4;
+
+/** 50 clients each making 20 solves one after another, each on a session of its own. */
+async function createsOnOwnSessions(engine: string, apis: Api[]): Promise<Row> {
+  const sessions = await Promise.all(apis.map((api) => api.newSession()));
+  const result = await load(clients, perClient, (client, i) =>
+    (apis[client] as Api).call(
+      "POST",
+      `/api/solves/${sessions[client]}`,
+      wireSolve(sessions[client] as number, i + 1),
+    ),
+  );
   let ok = true;
-  for (const [api, sessionId, count] of checked)
-    ok &&= gapFree(await (api as Api).indexes(sessionId as number), count);
-  return {
+  for (const [client, api] of apis.entries())
+    ok &&= gapFree(await api.indexes(sessions[client] as number), perClient);
+  return row(
     engine,
-    measure: shared
-      ? `solve create, ${apis.length} clients x ${perClient}, one session`
-      : `solve create, ${apis.length} clients x ${perClient}, own sessions`,
-    ...summary(durations),
-    target: shared ? "(worst case)" : "p99 < 50 ms",
-    errors,
-    check: ok
-      ? shared
-        ? `stored once, indexes 1..${apis.length * perClient}`
-        : `stored once, indexes 1..${perClient} in each`
-      : "FAILED",
-  };
-}
-
-async function batchSaves(engine: Engine, api: Api): Promise<Row> {
-  const durations: number[] = [];
-  let errors = 0;
-  let ok = true;
-  for (let run = 0; run < 20; run += 1) {
-    const sessionId = await api.newSession();
-    const solves = Array.from({ length: 300 }, (_, i) => wireSolve(sessionId, i + 1));
-    const [ms, answer] = await timed(() => api.batch(sessionId, solves));
-    durations.push(ms);
-    if (answer.status !== 200) errors += 1;
-    ok &&= gapFree(await api.indexes(sessionId), 300);
-  }
-  return {
-    engine,
-    measure: "batch save of 300 solves (20 runs)",
-    ...summary(durations),
-    target: "< 100 ms",
-    errors,
-    check: ok ? "each stored once, indexes 1..300" : "FAILED",
-  };
-}
-
-async function pageListing(engine: Engine, api: Api): Promise<Row[]> {
-  const sessionId = await api.newSession();
-  for (let start = 0; start < 10_000; start += 500) {
-    await api.batch(
-      sessionId,
-      Array.from({ length: 500 }, (_, i) => wireSolve(sessionId, start + i + 1)),
-    );
-  }
-  const durations: number[] = [];
-  let errors = 0;
-  let sizes = true;
-  for (let run = 0; run < 100; run += 1) {
-    const offset = (run * 300) % 9_700;
-    const [ms, answer] = await timed(() =>
-      api.call("GET", `/api/solves/${sessionId}?offset=${offset}&limit=300`),
-    );
-    durations.push(ms);
-    if (answer.status !== 200) errors += 1;
-    sizes &&= (answer.json as { solves: unknown[] }).solves.length === 300;
-  }
-  const listings: number[] = [];
-  for (let run = 0; run < 20; run += 1) {
-    const [ms, answer] = await timed(() =>
-      api.call("GET", "/api/sessions?sort_by=last_solve_created_at.desc"),
-    );
-    listings.push(ms);
-    if (answer.status !== 200) errors += 1;
-  }
-  return [
-    {
-      engine,
-      measure: "list 300 of a 10,000-solve session (100 pages)",
-      ...summary(durations),
-      target: "< 20 ms",
-      errors,
-      check: sizes ? "300 solves per page" : "FAILED: short page",
-    },
-    {
-      engine,
-      measure: "session list with figures, 10,000+ solves (20 runs)",
-      ...summary(listings),
-      target: "(no target)",
-      errors,
-      check: "",
-    },
-  ];
-}
-
-async function measure(engine: Engine, databaseUrl?: string): Promise<Row[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tct-bench-"));
-  let service: ServiceProcess | undefined;
-  try {
-    service = await spawnService({
-      DATA_DIR: dataDir,
-      COOKIE_SECRET: randomBytes(32).toString("hex"),
-      LOG_LEVEL: "silent",
-      ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
-    });
-    const url = service.url;
-    const apis = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => Api.signUp(url, `bench${engine}${i}`)),
-    );
-    const api = apis[0] as Api;
-    // A warm-up, so that the figures do not include compiling the routes and queries.
-    await batchSaves(engine, api);
-    await concurrentCreates(engine, apis, false);
-    return [
-      await concurrentCreates(engine, apis, false),
-      await concurrentCreates(engine, apis, true),
-      await batchSaves(engine, api),
-      ...(await pageListing(engine, api)),
-    ];
-  } finally {
-    await service?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresDatabase(adminUrl: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query("CREATE DATABASE bench");
-  await admin.end();
-  return adminUrl.replace(/\/postgres$/, "/bench");
+    `solve create, ${clients} clients x ${perClient}, own sessions`,
+    result,
+    "p99 < 50 ms",
+    ok ? `stored once, indexes 1..${perClient} in each` : "FAILED",
+  );
 }
 
 /**
- * The floor this machine sets: a bare node:http server answering `{}` in a process of its own,
- * under the same 50 x 20 load. On a busy machine the service cannot beat it.
+ * One user's 50 devices each making 20 solves on one session, an empty one and one of 100,000:
+ * the worst case for the index allocation, which is serial. Three rounds taking turns, each on
+ * a new empty session and the large one, so that a passing load weighs on both alike.
  */
-async function bareBaseline(): Promise<Row> {
-  const { spawn } = await import("node:child_process");
-  const child = spawn(
-    process.execPath,
-    [
-      "-e",
-      `require("node:http").createServer((q, r) => { q.resume(); q.on("end", () => r.end("{}")); })
-        .listen(0, "127.0.0.1", function () { console.log(this.address().port); });`,
-    ],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const port = await new Promise<string>((resolve) =>
-    child.stdout.once("data", (chunk: Buffer) => resolve(chunk.toString().trim())),
-  );
-  const api = new Api(`http://127.0.0.1:${port}`, "");
-  const durations: number[] = [];
-  try {
-    await Promise.all(
-      Array.from({ length: 50 }, async () => {
-        for (let i = 0; i < 20; i += 1) {
-          const [ms] = await timed(() => api.call("POST", "/", wireSolve(1, i + 1)));
-          durations.push(ms);
-        }
-      }),
-    );
-  } finally {
-    child.kill();
+async function createsOnOneSession(
+  engine: string,
+  api: Api,
+  databaseUrl: string | null,
+): Promise<Row[]> {
+  const large = 100_000;
+  const largeId = await api.seededSession(large);
+  if (databaseUrl !== null) await analyze(databaseUrl);
+  const pooled = { empty: [] as Load[], large: [] as Load[] };
+  let ok = true;
+  let held = large;
+  for (let round = 0; round < 3; round += 1) {
+    const emptyId = await api.newSession();
+    for (const [sessionId, already, into] of [
+      [emptyId, 0, pooled.empty],
+      [largeId, held, pooled.large],
+    ] as const) {
+      into.push(
+        await load(clients, perClient, (_, i) =>
+          api.call("POST", `/api/solves/${sessionId}`, wireSolve(sessionId, already + i + 1)),
+        ),
+      );
+    }
+    held += clients * perClient;
+    ok &&= gapFree(await api.indexes(emptyId), clients * perClient);
   }
-  return {
-    engine: "none",
-    measure: "bare node:http answering {}, 50 clients x 20",
-    ...summary(durations),
-    target: "(machine floor)",
-    errors: 0,
-    check: "",
-  };
+  ok &&= gapFree(await api.indexes(largeId), held);
+  const merged = (loads: Load[]): Load => ({
+    durations: loads.flatMap((one) => one.durations),
+    errors: loads.reduce((sum, one) => sum + one.errors, 0),
+    // Requests over the time they took, all rounds together.
+    perSecond:
+      loads.reduce((sum, one) => sum + one.durations.length, 0) /
+      loads.reduce((sum, one) => sum + one.durations.length / one.perSecond, 0),
+  });
+  const check = ok ? "stored once, indexes 1..N" : "FAILED";
+  const measure = (size: string) =>
+    `solve create, ${clients} x ${perClient} x 3, one session of ${size}`;
+  return [
+    row(engine, measure("0"), merged(pooled.empty), "(worst case)", check),
+    row(engine, measure("100,000+"), merged(pooled.large), "within 1.5x of the empty one", check),
+  ];
 }
 
-const rows = [await bareBaseline()];
-rows.push(...(await measure("sqlite")));
-const postgres = await startTemporaryPostgres();
-try {
-  rows.push(...(await measure("postgres", await postgresDatabase(postgres.url))));
-} finally {
-  postgres.stop();
-}
-
-const format = (ms: number) => `${ms.toFixed(1)} ms`;
-console.log("\n| engine | measure | p50 | p99 | target | errors | check |");
-console.log("|---|---|---|---|---|---|---|");
-for (const row of rows) {
-  console.log(
-    `| ${row.engine} | ${row.measure} | ${format(row.p50)} | ${format(row.p99)} | ${row.target} | ${row.errors} | ${row.check} |`,
+/**
+ * 4 batches of 300 new solves one after another from each of `apis` at once, each user to a
+ * session of its own. One user alone shows what one batch costs the service.
+ */
+async function batchSaves(engine: string, apis: Api[]): Promise<Row> {
+  const sessions = await Promise.all(apis.map((api) => api.newSession()));
+  const result = await load(apis.length, batchesPerClient, (client, i) => {
+    const sessionId = sessions[client] as number;
+    return (apis[client] as Api).batch(
+      sessionId,
+      Array.from({ length: batchSize }, (_, j) => wireSolve(sessionId, i * batchSize + j + 1)),
+    );
+  });
+  let ok = true;
+  for (const [client, api] of apis.entries())
+    ok &&= gapFree(await api.indexes(sessions[client] as number), batchSize * batchesPerClient);
+  return row(
+    engine,
+    `batch save of ${batchSize}, ${apis.length} client${apis.length === 1 ? "" : "s"} x ${batchesPerClient}`,
+    result,
+    apis.length === 1 ? "(one at a time)" : "p50 < 50 ms",
+    ok ? `each stored once, indexes 1..${batchSize * batchesPerClient}` : "FAILED",
   );
 }
+
+/**
+ * The same 50 users' batches spread over four instances on the one database, as behind a
+ * proxy: how far the deployment that outgrows one process goes.
+ */
+async function batchSavesOverInstances(target: BenchTarget, apis: Api[]): Promise<Row> {
+  const urls = [target.service.url];
+  for (let i = 1; i < instances; i += 1) urls.push((await target.another()).url);
+  const spread = apis.map((api, i) => api.on(urls[i % urls.length] as string));
+  // Each instance compiles its routes and queries on its first requests.
+  await batchSaves(target.engine, spread);
+  const row = await batchSaves(target.engine, spread);
+  return { ...row, measure: `${row.measure}, over ${instances} instances` };
+}
+
+async function pageListing(engine: string, api: Api): Promise<Row> {
+  const sessionId = await api.seededSession(10_000);
+  let sizes = true;
+  const result = await load(1, 100, async (_, run) => {
+    const answer = await api.call(
+      "GET",
+      `/api/solves/${sessionId}?offset=${(run * 300) % 9_700}&limit=300`,
+    );
+    sizes &&= (answer.json as { solves: unknown[] }).solves.length === 300;
+    return answer;
+  });
+  return row(
+    engine,
+    "list 300 of a 10,000-solve session (100 pages)",
+    result,
+    "< 20 ms",
+    sizes ? "300 solves per page" : "FAILED: short page",
+  );
+}
+
+async function measure(target: BenchTarget): Promise<Row[]> {
+  const { engine, databaseUrl } = target;
+  const apis = await Promise.all(
+    Array.from({ length: clients }, (_, i) => Api.signUp(target.service.url, `bench${engine}${i}`)),
+  );
+  const api = apis[0] as Api;
+  // A warm-up, so that the figures do not include compiling the routes and queries.
+  await createsOnOwnSessions(engine, apis);
+  await batchSaves(engine, apis);
+  return [
+    await createsOnOwnSessions(engine, apis),
+    ...(await createsOnOneSession(engine, api, databaseUrl)),
+    await batchSaves(engine, [api]),
+    await batchSaves(engine, apis),
+    await pageListing(engine, api),
+    ...(engine === "postgres" ? [await batchSavesOverInstances(target, apis)] : []),
+  ];
+}
+
+/** The bare server answering what the service answers a solve create and a batch, warmed. */
+async function floors(): Promise<Row[]> {
+  const createAnswer = JSON.stringify({ solve: { id: 1, ...wireSolve(1, 1), index: "1" } });
+  const batchAnswer = JSON.stringify({
+    solves: Array.from({ length: batchSize }, (_, i) => ({
+      id: i,
+      ...wireSolve(1, i),
+      index: "1",
+    })),
+  });
+  const rows: Row[] = [];
+  for (const [answer, measure, sent, perEach] of [
+    [createAnswer, `bare node:http, ${clients} clients x ${perClient}`, wireSolve(1, 1), perClient],
+    [
+      batchAnswer,
+      `bare node:http, batch-sized bodies, ${clients} clients x ${batchesPerClient}`,
+      { solve_list: JSON.stringify(Array.from({ length: batchSize }, (_, i) => wireSolve(1, i))) },
+      batchesPerClient,
+    ],
+  ] as const) {
+    const bare = await bareServer(answer);
+    try {
+      const api = new Api(bare.url, "");
+      await load(clients, perEach, () => api.call("POST", "/", sent));
+      const result = await load(clients, perEach, () => api.call("POST", "/", sent));
+      rows.push(row("none", measure, result, "(machine floor)", `${answer.length} B answers`));
+    } finally {
+      bare.stop();
+    }
+  }
+  return rows;
+}
+
+console.log(`before: ${machineLoad()}`);
+const rows = [...(await floors())];
+rows.push(...(await onEachEngine(measure)));
+console.log(`after: ${machineLoad()}`);
+printTable(
+  ["engine", "measure", "p50", "p99", "per s", "target", "errors", "check"],
+  rows.map((r) => [
+    r.engine,
+    r.measure,
+    ms(r.p50),
+    ms(r.p99),
+    r.perSecond.toFixed(0),
+    r.target,
+    String(r.errors),
+    r.check,
+  ]),
+);

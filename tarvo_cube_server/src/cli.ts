@@ -4,6 +4,7 @@
 // caller that asked for port 0 learns the port. With --stop-when-stdin-closes it stops when its
 // standard input ends: a parent that holds the other end cannot die without taking it along.
 import { parseArgs } from "node:util";
+import { StorageInUseError } from "./db/connection";
 import { readSettings, SettingsError } from "./settings";
 import { startService } from "./start_service";
 
@@ -49,6 +50,7 @@ try {
     process.stdin.resume();
   }
 } catch (error) {
-  console.error(error instanceof SettingsError ? error.message : error);
+  const told = error instanceof SettingsError || error instanceof StorageInUseError;
+  console.error(told ? error.message : error);
   process.exit(1);
 }

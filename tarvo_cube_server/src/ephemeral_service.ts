@@ -37,6 +37,9 @@ export async function startEphemeralService(
         PORT: String(options.port ?? 0),
         COOKIE_SECRET: randomBytes(32).toString("base64url"),
         LOG_LEVEL: "silent",
+        // Browser tests sign up user after user from the loopback address.
+        SIGN_UPS_PER_ADDRESS: "100000",
+        SIGN_UPS_PER_HOUR: "100000",
         ...(options.appDir === undefined ? {} : { APP_DIR: options.appDir }),
         ...(options.databaseUrl === undefined ? {} : { DATABASE_URL: options.databaseUrl }),
         ...(options.allowedOrigins === undefined

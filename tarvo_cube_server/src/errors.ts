@@ -46,3 +46,11 @@ export class TooManyAttemptsError extends ServiceError {
     super(429, "too many attempts; try again later", { cause: "rate_limit" });
   }
 }
+
+/** A write past what one account may keep, or a batch past what one request may carry. */
+export class QuotaExceededError extends ServiceError {
+  override readonly name = "QuotaExceededError";
+  constructor(statusCode: 403 | 413, message: string) {
+    super(statusCode, message, { cause: "quota" });
+  }
+}

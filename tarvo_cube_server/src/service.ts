@@ -1,18 +1,22 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
+import fastifyHelmet from "@fastify/helmet";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { ServiceError, TooManyAttemptsError } from "./errors";
-import { appFiles, isAppNavigation } from "./routes/app_files";
+import { BadRequestError, ServiceError, TooManyAttemptsError } from "./errors";
+import { httpServerFactory } from "./http_server";
+import { appEnvironment, appFiles, isAppNavigation, startsMonitoring } from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
+import { bodyLimitBytes } from "./routes/body_limits";
+import { readinessRoutes } from "./routes/readiness_routes";
 import { resetPasswordPage } from "./routes/reset_password_page";
+import { securityHeaders } from "./routes/security_headers";
 import { sessionRoutes } from "./routes/session_routes";
-import { requireSignIn } from "./routes/signed_in";
 import { solveRoutes } from "./routes/solve_routes";
 import { userRoutes } from "./routes/user_routes";
 import type { ServiceContext } from "./service_context";
-
-/** Fits a batch of 300 solves with the longest scrambles several times over. */
-export const bodyLimitBytes = 2 * 1024 * 1024;
+import type { TrustedProxies } from "./settings";
+import { jsonDepthWithin, maxJsonDepth } from "./wire/json_depth";
 
 export interface ServiceOptions {
   readonly context: ServiceContext;
@@ -20,10 +24,15 @@ export interface ServiceOptions {
   readonly allowedOrigins: readonly string[];
   readonly appDir: string | null;
   readonly publicUrl: string | null;
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustedProxies;
+  readonly requestTimeoutMs: number;
+  readonly hstsMaxAgeSeconds: number | null;
   /** pino level name, or null for no log. */
   readonly logLevel: string | null;
 }
+
+// Far more than the six a browser opens to one origin, or a household behind one address needs.
+const connectionsPerAddress = 64;
 
 // Reset links carry their token in the address: it never reaches the log.
 function loggedUrl(url: string): string {
@@ -47,6 +56,14 @@ function errorBody(error: FastifyError | ServiceError): { status: number; body: 
 /** The timing service's HTTP side, ready to listen. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const { context } = options;
+  const trusted = options.trustProxy;
+  // A hop count trusts that many addresses back from the connection's own.
+  const trustProxy =
+    typeof trusted === "number"
+      ? (_address: string, hop: number) => hop < trusted
+      : trusted === false
+        ? false
+        : [...trusted];
   const app = Fastify({
     logger:
       options.logLevel === null
@@ -54,20 +71,36 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         : {
             level: options.logLevel,
             serializers: {
-              req: (request: { method: string; url: string }) => ({
+              // The address is the client's as the trusted proxies tell it (request.ip).
+              req: (request: { method: string; url: string; ip: string }) => ({
                 method: request.method,
                 url: loggedUrl(request.url),
+                remoteAddress: request.ip,
               }),
             },
           },
     bodyLimit: bodyLimitBytes,
-    trustProxy: options.trustProxy,
+    serverFactory: httpServerFactory({
+      requestTimeoutMs: options.requestTimeoutMs,
+      // Behind a proxy every connection comes from the proxy: it caps them itself.
+      connectionsPerAddress: options.trustProxy === false ? connectionsPerAddress : null,
+    }),
+    trustProxy,
     // Never turn a wrong JSON type into a right one.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   // Only JSON reaches the API: a cross-site form cannot post text that passes for it.
   app.removeContentTypeParser("text/plain");
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (!jsonDepthWithin(body as string)) {
+      done(new BadRequestError(`JSON may nest at most ${maxJsonDepth} levels`), undefined);
+      return;
+    }
+    void parseJson(request, body as string, done);
+  });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const { status, body } = errorBody(error);
@@ -78,6 +111,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return reply.status(status).send(body);
   });
 
+  await app.register(
+    fastifyHelmet,
+    securityHeaders({
+      monitoring: options.appDir !== null && startsMonitoring(appEnvironment(options.appDir)),
+      hstsMaxAgeSeconds: options.hstsMaxAgeSeconds,
+    }),
+  );
   await app.register(fastifyCookie, { secret: options.cookieSecret });
   if (options.allowedOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -87,15 +127,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     });
   }
 
-  authorizeRoutes(app, context);
-  userRoutes(app, context);
-  resetPasswordPage(app, context);
-  await app.register((scope, _options, done) => {
-    requireSignIn(scope, context);
-    sessionRoutes(scope, context);
-    solveRoutes(scope, context);
-    done();
-  });
+  for (const routes of [
+    readinessRoutes,
+    authorizeRoutes,
+    userRoutes,
+    resetPasswordPage,
+    sessionRoutes,
+    solveRoutes,
+  ]) {
+    await app.register(routes, { context });
+  }
   if (options.appDir !== null) {
     await appFiles(app, options.appDir, options.publicUrl);
   }

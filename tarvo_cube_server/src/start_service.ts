@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
+import type { FastifyBaseLogger } from "fastify";
 import { openStorage, type DialectName } from "./db/connection";
 import { outboxMailer, smtpMailer } from "./mail/mailer";
 import { buildService } from "./service";
@@ -26,13 +27,26 @@ function originOf(host: string, port: number): string {
 
 /** Opens (and migrates) the database, then listens; port 0 takes a free port. */
 export async function startService(settings: Settings): Promise<RunningService> {
-  const storage = await openStorage(settings);
+  let log: FastifyBaseLogger | null = null;
+  const storage = await openStorage({
+    ...settings,
+    onConnectionLost: (error) => {
+      const message = "database connection lost; new requests open a new one";
+      if (log === null) console.error(message, error);
+      else log.warn({ err: error }, message);
+    },
+  });
   const mailer =
     settings.smtpUrl === null
       ? outboxMailer(outboxFolder(settings.dataDir), settings.mailFrom)
       : smtpMailer(settings.smtpUrl, settings.mailFrom);
   let listeningOrigin = originOf(settings.host, settings.port);
-  const context = createContext(storage, mailer, () => settings.publicUrl ?? listeningOrigin);
+  const context = createContext(
+    storage,
+    mailer,
+    () => settings.publicUrl ?? listeningOrigin,
+    settings,
+  );
   let app;
   try {
     app = await buildService({
@@ -42,8 +56,11 @@ export async function startService(settings: Settings): Promise<RunningService> 
       appDir: settings.appDir,
       publicUrl: settings.publicUrl,
       trustProxy: settings.trustProxy,
+      requestTimeoutMs: settings.requestTimeoutMs,
+      hstsMaxAgeSeconds: settings.hstsMaxAgeSeconds,
       logLevel: settings.logLevel === "silent" ? null : settings.logLevel,
     });
+    log = app.log;
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app?.close();

@@ -126,7 +126,9 @@ describe.each(engines)("accounts on %s", (engine) => {
     await service.restart();
     const later = service.client(() => token);
     const user = await later.loginWithToken(token);
-    expect(user.rememberMeToken).toBe(token);
+    // Each use hands out the token that replaces it.
+    expect(user.rememberMeToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(user.rememberMeToken).not.toBe(token);
     expect((await later.listSessions()).map((s) => s.name)).toEqual(["kept"]);
     await later.deleteUser();
     const error = await failure(service.client().loginWithToken(token));

@@ -1,6 +1,6 @@
 import { SessionInput } from "tarvo_cube_api";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bodyLimitBytes } from "../src/service";
+import { batchBodyLimitBytes } from "../src/routes/body_limits";
 import { engines, TestService } from "./support/test_service";
 
 interface Case {
@@ -11,6 +11,8 @@ interface Case {
   /** Sent as it is, in place of the JSON of `body`. */
   readonly raw?: string;
   readonly contentType?: string;
+  /** Sent without the session cookie. */
+  readonly signedOut?: true;
   readonly status: number;
 }
 
@@ -52,6 +54,7 @@ const cases: Case[] = [
   solveCase("a +2 shorter than its penalty", { adjustments: "+2", solve_time: 1500 }),
   solveCase("a date that is no date", { ts: "2026-02-30T10:00:00Z" }),
   solveCase("a date without a zone", { ts: "2026-01-01T10:00:00" }),
+  solveCase("an instant past year 9999 in UTC", { ts: "9999-12-31T23:00:00-05:00" }),
   solveCase("another session's id in the body", { sessionid: 1_000_000 }),
   solveCase("a scramble type with odd characters", { scramble_type: "3x3'; drop table solves;--" }),
   solveCase("a missing scramble", { scramble: undefined }),
@@ -126,8 +129,30 @@ const cases: Case[] = [
     name: "a body past the limit",
     method: "POST",
     path: (s) => `/api/solves/batch_save/${s}`,
-    raw: JSON.stringify({ solve_list: "x".repeat(bodyLimitBytes) }),
+    raw: JSON.stringify({ solve_list: "x".repeat(batchBodyLimitBytes) }),
     status: 413,
+  },
+  {
+    name: "a body past the small limit of a route that takes no batch",
+    method: "POST",
+    path: () => "/api/sessions",
+    raw: JSON.stringify({ name: "x".repeat(100_000), scramble_type: "3x3x3" }),
+    status: 413,
+  },
+  {
+    name: "a body without a sign-in (never read)",
+    method: "POST",
+    path: (s) => `/api/solves/batch_save/${s}`,
+    raw: "{bad",
+    signedOut: true,
+    status: 401,
+  },
+  {
+    name: "JSON nested deeper than any wire body",
+    method: "POST",
+    path: () => "/authorize",
+    raw: `{"emailOrUsername":"x","password":"y","n":${"[".repeat(5000)}${"]".repeat(5000)}}`,
+    status: 400,
   },
   {
     name: "a sign-up with a short password",
@@ -139,6 +164,20 @@ const cases: Case[] = [
       last_name: "B",
       password: "short",
       username: "longname",
+    },
+    status: 400,
+  },
+  {
+    // It could equal another user's e-mail, which signs in first.
+    name: "a sign-up with a username holding @",
+    method: "POST",
+    path: () => "/api/user",
+    body: {
+      email: "fresh@example.com",
+      first_name: "A",
+      last_name: "B",
+      password: "long enough",
+      username: "owner@example.com",
     },
     status: 400,
   },
@@ -190,7 +229,7 @@ describe.each(engines)("bad input on %s", (engine) => {
     const answer = await fetch(`${service.url}${c.path(sessionId, 1)}`, {
       method: c.method,
       headers: {
-        Cookie: cookie,
+        ...(c.signedOut === true ? {} : { Cookie: cookie }),
         ...(body === undefined ? {} : { "Content-Type": c.contentType ?? "application/json" }),
       },
       ...(body === undefined ? {} : { body }),

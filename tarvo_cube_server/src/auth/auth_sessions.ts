@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database, UserTable } from "../db/schema";
-import { lifetimes } from "./expiring_tokens";
+import { keepNewest, lifetimes } from "./expiring_tokens";
 import { newSecretToken, tokenDigest } from "./secret_tokens";
 
 export type UserRow = Selectable<UserTable>;
@@ -16,9 +16,14 @@ export async function startAuthSession(
     .insertInto("auth_sessions")
     .values({ id_hash: tokenDigest(id), user_id: userId, expires_at: now + lifetimes.authSession })
     .execute();
-  // Expired sessions of anyone are cleared as new ones start, so the table does not grow.
-  await db.deleteFrom("auth_sessions").where("expires_at", "<=", now).execute();
+  await keepNewest(db, "auth_sessions", userId);
   return id;
+}
+
+/** A live session's user, and whether the session was just extended (its cookie then is too). */
+export interface LiveAuthSession {
+  readonly user: UserRow;
+  readonly extended: boolean;
 }
 
 /**
@@ -29,7 +34,7 @@ export async function userOfAuthSession(
   db: Kysely<Database>,
   id: string,
   now = Date.now(),
-): Promise<UserRow | null> {
+): Promise<LiveAuthSession | null> {
   const idHash = tokenDigest(id);
   const row = await db
     .selectFrom("auth_sessions")
@@ -41,12 +46,13 @@ export async function userOfAuthSession(
     .executeTakeFirst();
   if (row === undefined) return null;
   const { session_expires_at: expiresAt, ...user } = row;
-  if (expiresAt - now < lifetimes.authSession / 2) {
+  const extended = expiresAt - now < lifetimes.authSession / 2;
+  if (extended) {
     await db
       .updateTable("auth_sessions")
       .set({ expires_at: now + lifetimes.authSession })
       .where("id_hash", "=", idHash)
       .execute();
   }
-  return user;
+  return { user, extended };
 }

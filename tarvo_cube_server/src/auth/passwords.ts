@@ -1,14 +1,80 @@
-import { hash, verify } from "@node-rs/argon2";
+import { Worker } from "node:worker_threads";
 
-// argon2id with the library's defaults (19 MiB, 2 passes): the OWASP baseline.
-export function hashPassword(password: string): Promise<string> {
-  return hash(password);
+export class PasswordHashingError extends Error {
+  override readonly name = "PasswordHashingError";
 }
 
-export async function passwordMatches(passwordHash: string, password: string): Promise<boolean> {
-  try {
-    return await verify(passwordHash, password);
-  } catch {
-    return false;
+type Job =
+  | { readonly kind: "hash"; readonly password: string }
+  | { readonly kind: "verify"; readonly password: string; readonly passwordHash: string };
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/** One hashing thread and the jobs it has been given. */
+class HashingThread {
+  private readonly _worker = new Worker(new URL("./password_worker.mjs", import.meta.url));
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 0;
+
+  constructor(onGone: () => void) {
+    // Idle threads never keep the process alive.
+    this._worker.unref();
+    this._worker.on(
+      "message",
+      ({ id, result, error }: { id: number; result?: unknown; error?: string }) => {
+        const pending = this._pending.get(id);
+        this._pending.delete(id);
+        if (error === undefined) pending?.resolve(result);
+        else pending?.reject(new PasswordHashingError(error));
+      },
+    );
+    const fail = (error: Error) => {
+      onGone();
+      for (const pending of this._pending.values()) pending.reject(error);
+      this._pending.clear();
+    };
+    this._worker.on("error", fail);
+    this._worker.on("exit", (code) =>
+      fail(new PasswordHashingError(`hashing thread ended (${code})`)),
+    );
   }
+
+  get load(): number {
+    return this._pending.size;
+  }
+
+  run(job: Job): Promise<unknown> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ id, ...job });
+    });
+  }
+}
+
+// Two at a time: a burst of sign-ups and sign-ins waits its turn instead of taking every core.
+const threadCount = 2;
+const threads: (HashingThread | null)[] = Array.from({ length: threadCount }, () => null);
+
+function run(job: Job): Promise<unknown> {
+  let chosen = 0;
+  for (let slot = 0; slot < threadCount; slot += 1) {
+    if ((threads[slot]?.load ?? 0) < (threads[chosen]?.load ?? 0)) chosen = slot;
+  }
+  const thread = threads[chosen] ?? new HashingThread(() => (threads[chosen] = null));
+  threads[chosen] = thread;
+  return thread.run(job);
+}
+
+// argon2id with the library's defaults (19 MiB, 2 passes): the OWASP baseline.
+export async function hashPassword(password: string): Promise<string> {
+  return (await run({ kind: "hash", password })) as string;
+}
+
+/** False for a wrong password and for a stored hash that cannot be read. */
+export async function passwordMatches(passwordHash: string, password: string): Promise<boolean> {
+  return (await run({ kind: "verify", password, passwordHash })) === true;
 }

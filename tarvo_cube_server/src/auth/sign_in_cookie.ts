@@ -1,48 +1,48 @@
 import type {} from "@fastify/cookie";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
 import { lifetimes } from "./expiring_tokens";
-import { startAuthSession, userOfAuthSession, type UserRow } from "./auth_sessions";
 
-export const sessionCookieName = "tct_session";
+const baseName = "tct_session";
 
-function cookieOptions(request: FastifyRequest) {
-  return {
-    path: "/",
-    httpOnly: true,
-    sameSite: "lax",
-    secure: request.protocol === "https",
-    signed: true,
-  } as const;
-}
+/**
+ * The session cookie: HttpOnly, SameSite=Lax, signed. Served over https (an https PUBLIC_URL) it
+ * is Secure and named with the __Host- prefix, which browsers accept only from a secure origin
+ * for the whole host, so neither plain http nor a sibling subdomain can plant one.
+ */
+export class SignInCookie {
+  readonly name: string;
 
-/** Starts a signed-in session and sets its cookie on the answer. */
-export async function signIn(
-  db: Kysely<Database>,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  userId: number,
-): Promise<void> {
-  const id = await startAuthSession(db, userId);
-  reply.setCookie(sessionCookieName, id, {
-    ...cookieOptions(request),
-    maxAge: lifetimes.authSession / 1000,
-  });
-}
+  constructor(private readonly _secure: boolean) {
+    this.name = _secure ? `__Host-${baseName}` : baseName;
+  }
 
-export function clearSignInCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(sessionCookieName, cookieOptions(request));
-}
+  private get _options() {
+    return {
+      path: "/",
+      httpOnly: true,
+      sameSite: "lax",
+      secure: this._secure,
+      signed: true,
+    } as const;
+  }
 
-/** The user the request's cookie signs in, if it is ours, unaltered and live. */
-export async function signedInUser(
-  db: Kysely<Database>,
-  request: FastifyRequest,
-): Promise<UserRow | null> {
-  const raw = request.cookies[sessionCookieName];
-  if (raw === undefined) return null;
-  const cookie = request.unsignCookie(raw);
-  if (!cookie.valid || cookie.value === null) return null;
-  return userOfAuthSession(db, cookie.value);
+  /** Sets it for a session that lives the full session lifetime from now. */
+  set(reply: FastifyReply, sessionId: string): void {
+    reply.setCookie(this.name, sessionId, {
+      ...this._options,
+      maxAge: lifetimes.authSession / 1000,
+    });
+  }
+
+  clear(reply: FastifyReply): void {
+    reply.clearCookie(this.name, this._options);
+  }
+
+  /** The session id the request's cookie carries, if the cookie is ours and unaltered. */
+  sessionIdOf(request: FastifyRequest): string | null {
+    const raw = request.cookies[this.name];
+    if (raw === undefined) return null;
+    const cookie = request.unsignCookie(raw);
+    return cookie.valid ? cookie.value : null;
+  }
 }

@@ -1,11 +1,16 @@
 import {
   Migrator,
+  sql,
   type CreateTableBuilder,
   type Kysely,
   type Migration,
   type MigrationProvider,
 } from "kysely";
+import { maxId } from "../wire/wire_schemas";
 import type { DialectName } from "./connection";
+import type { Database } from "./schema";
+import { countingTimeSql, finishedSql } from "./solve_sql";
+import { averageKinds, rewriteAverages } from "./solve_averages";
 
 export class MigrationError extends Error {
   override readonly name = "MigrationError";
@@ -103,11 +108,66 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * What a session's figures are read from without reading its solves: running counts and sums
+ * on the session, on each solve the averages of the windows ending at it, and indexes that give
+ * the fastest finished solves and averages in order. The indexes leave out the solve's index,
+ * which a delete renumbers for every later solve: equal times are few and sorted as read.
+ */
+const sessionFigures: Migration = {
+  async up(db: AnyDb) {
+    for (const column of ["solve_count", "finished_count"]) {
+      await db.schema
+        .alterTable("solve_sessions")
+        .addColumn(column, "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await db.schema
+      .alterTable("solve_sessions")
+      .addColumn("finished_sum", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`update solve_sessions set
+      solve_count = (select count(*) from solves where session_id = solve_sessions.id),
+      finished_count = (select count(*) from solves
+        where session_id = solve_sessions.id and ${finishedSql}),
+      finished_sum = coalesce((select sum(${countingTimeSql}) from solves
+        where session_id = solve_sessions.id and ${finishedSql}), 0)`.execute(db);
+    for (const column of Object.keys(averageKinds)) {
+      await db.schema.alterTable("solves").addColumn(column, "double precision").execute();
+      await db.schema
+        .createIndex(`solves_session_${column}`)
+        .on("solves")
+        .columns(["session_id", column])
+        .where(sql.ref(column), "is not", null)
+        .execute();
+    }
+    await sql`create index solves_session_finished_time
+      on solves (session_id, (${countingTimeSql})) where ${finishedSql}`.execute(db);
+    const sessions = await db.selectFrom("solve_sessions").select("id").execute();
+    for (const { id } of sessions) {
+      await rewriteAverages(db as Kysely<Database>, id as number, 1, maxId);
+    }
+  },
+};
+
+// Expired credentials are purged as users sign in: by an index, not a scan of every row.
+const credentialExpiry: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["auth_sessions", "remember_tokens", "reset_tokens"]) {
+      await db.schema.createIndex(`${table}_expires`).on(table).column("expires_at").execute();
+    }
+  },
+};
+
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly _dialect: DialectName) {}
 
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ "0001_initial_schema": initialSchema(this._dialect) });
+    return Promise.resolve({
+      "0001_initial_schema": initialSchema(this._dialect),
+      "0002_session_figures": sessionFigures,
+      "0003_credential_expiry": credentialExpiry,
+    });
   }
 }
 

@@ -46,6 +46,11 @@ export interface SolveSessionTable {
   name: string;
   scramble_type: string;
   created_at: number;
+  /** Running figures, changed with the solves in the same transaction. */
+  solve_count: Generated<number>;
+  finished_count: Generated<number>;
+  /** Sum of the finished solves' counting times, ms. */
+  finished_sum: Generated<number>;
 }
 
 export type AdjustmentText = "NONE" | "+2" | "DNF";
@@ -63,6 +68,9 @@ export interface SolveTable {
   created_at: number;
   /** The index the client sent, kept to recognise a solve sent again. */
   sent_index: number | null;
+  /** ms, unrounded: the mean of 3 and the average of 5 ending at this solve, when they have one. */
+  mo3: number | null;
+  ao5: number | null;
 }
 
 export interface Database {

@@ -1,9 +1,12 @@
-import type { Kysely, Selectable, Transaction } from "kysely";
-import { sessionFigures, type SessionFigures } from "../figures/averages";
+import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
+import type { SessionFigures } from "../figures/averages";
 import { NotFoundError } from "../errors";
-import { countingTime } from "../wire/wire_solve";
 import type { DialectName } from "./connection";
+import type { FiguresChange } from "./figures_change";
+import type { QuotaKeeper } from "./quotas";
 import type { Database, SolveSessionTable } from "./schema";
+import { countingTimeSql, finishedSql } from "./solve_sql";
+import type { AverageColumn } from "./solve_averages";
 
 export type SessionRow = Selectable<SolveSessionTable>;
 
@@ -41,10 +44,17 @@ const comparators: Record<SessionSortOrder, (a: SessionSummary, b: SessionSummar
   "name.desc": (a, b) => b.session.name.localeCompare(a.session.name),
 };
 
+/** A session held for new solves: what it and its account hold now. */
+export interface HeldSession {
+  readonly solveCount: number;
+  readonly accountSolves: number;
+}
+
 export class SessionStore {
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _dialect: DialectName,
+    private readonly _quotas: QuotaKeeper,
   ) {}
 
   async create(
@@ -53,49 +63,81 @@ export class SessionStore {
     scrambleType: string,
     now = Date.now(),
   ): Promise<SessionRow> {
-    return this._db
-      .insertInto("solve_sessions")
-      .values({ user_id: userId, name, scramble_type: scrambleType, created_at: now })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return this._db.transaction().execute(async (trx) => {
+      await this._quotas.holdAccount(trx, userId);
+      await this._quotas.checkNewSession(trx, userId);
+      return trx
+        .insertInto("solve_sessions")
+        .values({ user_id: userId, name, scramble_type: scrambleType, created_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
   }
 
-  /** The user's sessions with their figures; in creation order unless a sort order is given. */
+  /**
+   * The user's sessions with their figures; in creation order unless a sort order is given.
+   * Each figure is a running sum on the session or one step down an index, whatever the
+   * number of solves.
+   */
   async list(userId: number, sortOrder?: SessionSortOrder): Promise<SessionSummary[]> {
-    const sessions = await this._db
-      .selectFrom("solve_sessions")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("id")
+    const rows = await this._db
+      .selectFrom("solve_sessions as session")
+      .selectAll("session")
+      .select((eb) => {
+        const latestAverage = (column: AverageColumn) =>
+          eb
+            .selectFrom("solves")
+            .select(column)
+            .whereRef("solves.session_id", "=", "session.id")
+            .whereRef("solves.idx", "=", "session.solve_count");
+        const bestAverage = (column: AverageColumn) =>
+          eb
+            .selectFrom("solves")
+            .select(column)
+            .whereRef("solves.session_id", "=", "session.id")
+            .where(column, "is not", null)
+            .orderBy(column)
+            .limit(1);
+        return [
+          eb
+            .selectFrom("solves")
+            .select("created_at")
+            .whereRef("solves.session_id", "=", "session.id")
+            .orderBy("created_at", "desc")
+            .limit(1)
+            .as("last_solve_at"),
+          eb
+            .selectFrom("solves")
+            .select(countingTimeSql.as("time"))
+            .whereRef("solves.session_id", "=", "session.id")
+            .where(finishedSql)
+            .orderBy(countingTimeSql)
+            .limit(1)
+            .as("best"),
+          latestAverage("ao5").as("ao5"),
+          latestAverage("mo3").as("mo3"),
+          bestAverage("ao5").as("best_ao5"),
+          bestAverage("mo3").as("best_mo3"),
+        ];
+      })
+      .where("session.user_id", "=", userId)
+      .orderBy("session.id")
       .execute();
-    const solves = await this._db
-      .selectFrom("solves")
-      .innerJoin("solve_sessions", "solve_sessions.id", "solves.session_id")
-      .select(["solves.session_id", "solves.raw_time", "solves.adjustment", "solves.created_at"])
-      .where("solve_sessions.user_id", "=", userId)
-      .orderBy("solves.session_id")
-      .orderBy("solves.idx")
-      .execute();
-    const bySession = new Map<number, typeof solves>();
-    for (const solve of solves) {
-      const list = bySession.get(solve.session_id) ?? [];
-      list.push(solve);
-      bySession.set(solve.session_id, list);
-    }
-    const summaries = sessions.map((session): SessionSummary => {
-      const own = bySession.get(session.id) ?? [];
-      return {
+    const summaries = rows.map(
+      ({ last_solve_at, best, ao5, mo3, best_ao5, best_mo3, ...session }): SessionSummary => ({
         session,
-        solveCount: own.length,
-        lastSolveAt: own.reduce<number | null>(
-          (last, solve) => (last === null || solve.created_at > last ? solve.created_at : last),
-          null,
-        ),
-        figures: sessionFigures(
-          own.map((solve) => ({ time: countingTime(solve), dnf: solve.adjustment === "DNF" })),
-        ),
-      };
-    });
+        solveCount: session.solve_count,
+        lastSolveAt: last_solve_at,
+        figures: {
+          mean: sessionMean(session),
+          best,
+          ao5,
+          mo3,
+          bestAo5: best_ao5,
+          bestMo3: best_mo3,
+        },
+      }),
+    );
     return sortOrder === undefined ? summaries : summaries.sort(comparators[sortOrder]);
   }
 
@@ -114,17 +156,63 @@ export class SessionStore {
   /**
    * Inside a transaction: checks the session is the user's and holds it until the transaction
    * ends, so that writes to one session's solves run one after another. SQLite runs one
-   * transaction at a time anyway; PostgreSQL locks the session's row.
+   * transaction at a time anyway; PostgreSQL locks the session's row. Answers how many solves
+   * it holds, which is also its highest index.
    */
-  async lockOwn(trx: Transaction<Database>, userId: number, sessionId: number): Promise<void> {
+  async lockOwn(trx: Transaction<Database>, userId: number, sessionId: number): Promise<number> {
     const row = await trx
       .selectFrom("solve_sessions")
-      .select("id")
+      .select("solve_count")
       .where("id", "=", sessionId)
       .where("user_id", "=", userId)
       .$if(this._dialect === "postgres", (query) => query.forUpdate())
       .executeTakeFirst();
     if (row === undefined) throw new NotFoundError("session");
+    return row.solve_count;
+  }
+
+  /**
+   * `lockOwn` for a create, with the account already held: also answers how many solves the
+   * account holds, which its quota is checked against.
+   */
+  async lockForNewSolves(
+    trx: Transaction<Database>,
+    userId: number,
+    sessionId: number,
+  ): Promise<HeldSession> {
+    const row = await trx
+      .selectFrom("solve_sessions")
+      .select((eb) => [
+        "solve_count",
+        eb
+          .selectFrom("solve_sessions as mine")
+          .select((inner) => inner.fn.sum<number>("mine.solve_count").as("total"))
+          .where("mine.user_id", "=", userId)
+          .as("account_solves"),
+      ])
+      .where("id", "=", sessionId)
+      .where("user_id", "=", userId)
+      .$if(this._dialect === "postgres", (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (row === undefined) throw new NotFoundError("session");
+    return { solveCount: row.solve_count, accountSolves: Number(row.account_solves) };
+  }
+
+  /** With the session held: moves its running figures by what its solves gained or lost. */
+  async addToFigures(
+    trx: Transaction<Database>,
+    sessionId: number,
+    change: FiguresChange,
+  ): Promise<void> {
+    await trx
+      .updateTable("solve_sessions")
+      .set({
+        solve_count: sql`solve_count + ${change.solves}`,
+        finished_count: sql`finished_count + ${change.finished}`,
+        finished_sum: sql`finished_sum + ${change.finishedSum}`,
+      })
+      .where("id", "=", sessionId)
+      .execute();
   }
 
   /** Deletes the user's session and its solves. */
@@ -136,4 +224,9 @@ export class SessionStore {
       .executeTakeFirst();
     if (result.numDeletedRows === 0n) throw new NotFoundError("session");
   }
+}
+
+/** Mean counting time of the session's finished solves in ms, null when there are none. */
+export function sessionMean(session: Pick<SessionRow, "finished_count" | "finished_sum">) {
+  return session.finished_count === 0 ? null : session.finished_sum / session.finished_count;
 }

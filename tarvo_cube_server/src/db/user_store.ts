@@ -21,7 +21,6 @@ export class UserStore {
 
   /** Fails with `ConflictError` naming the field when the username or the e-mail is taken. */
   async create(user: NewUser, now = Date.now()): Promise<UserRow> {
-    await this._failOnConflict(user);
     try {
       return await this._db
         .insertInto("users")
@@ -38,13 +37,13 @@ export class UserStore {
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (error) {
-      // Another sign-up took the name between the check and the insert.
-      await this._failOnConflict(user);
+      await this.failOnConflict(user);
       throw error;
     }
   }
 
-  private async _failOnConflict(user: NewUser): Promise<void> {
+  /** Fails with `ConflictError` naming the field (the username first) that is taken already. */
+  async failOnConflict(user: Pick<NewUser, "email" | "username">): Promise<void> {
     const taken = await this._db
       .selectFrom("users")
       .select(["username_key", "email_key"])
@@ -88,14 +87,6 @@ export class UserStore {
       .where("id", "=", id)
       .executeTakeFirst();
     return row ?? null;
-  }
-
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    await this._db
-      .updateTable("users")
-      .set({ password_hash: passwordHash })
-      .where("id", "=", id)
-      .execute();
   }
 
   /** Removes the user with sessions, solves and every credential (the keys cascade). */

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
@@ -10,6 +10,32 @@ function environmentFile(original: string, apiUrl: string): string {
   const lines = original.split(/\r?\n/).filter((line) => !/^\s*TARVO_CUBE_API_URL\s*=/.test(line));
   while (lines.length > 0 && lines[lines.length - 1] === "") lines.pop();
   return [...lines, `TARVO_CUBE_API_URL=${apiUrl}`, ""].join("\n");
+}
+
+// Vite names each built asset with the hash of its content: "main-AbC12_x9.js".
+const hashedName = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Hashed assets never change under their name: browsers keep them for a year without asking.
+ * Everything else (index.html, .env, the service worker, the manifest, icons) is checked on every
+ * load, so a new version of the app is seen at once.
+ */
+function cachingOf(path: string): string {
+  // A compressed copy is cached as the file it holds.
+  const name = basename(path).replace(/\.(br|gz)$/, "");
+  const hashed = path.startsWith(`assets${sep}`) && hashedName.test(name);
+  return hashed ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** The built app's deployment file, empty when it has none. */
+export function appEnvironment(appDir: string): string {
+  const path = join(appDir, ".env");
+  return existsSync(path) ? readFileSync(path, "utf8") : "";
+}
+
+/** Whether the app's deployment file gives its monitoring SDK a client token (it then starts). */
+export function startsMonitoring(environment: string): boolean {
+  return /^\s*DATADOG_CLIENT_TOKEN\s*=\s*\S/m.test(environment);
 }
 
 /** Whether a request that found no route is a page load that the app's router handles. */
@@ -29,8 +55,7 @@ export async function appFiles(
   appDir: string,
   publicUrl: string | null,
 ): Promise<void> {
-  const envPath = join(appDir, ".env");
-  const original = existsSync(envPath) ? readFileSync(envPath, "utf8") : "";
+  const original = appEnvironment(appDir);
   app.get("/.env", (request, reply) => {
     const host = request.host;
     const origin = publicUrl ?? (hostShape.test(host) ? `${request.protocol}://${host}` : null);
@@ -43,14 +68,10 @@ export async function appFiles(
   await app.register(fastifyStatic, {
     root: appDir,
     index: ["index.html"],
-    // Hashed assets never change; the rest is checked on every load.
+    // The build writes .br and .gz copies beside each file; the smallest one accepted is sent.
+    preCompressed: true,
     setHeaders(reply, path) {
-      void reply.header(
-        "Cache-Control",
-        path.includes(`${join(appDir, "assets")}`)
-          ? "public, max-age=31536000, immutable"
-          : "no-cache",
-      );
+      void reply.header("Cache-Control", cachingOf(relative(appDir, path)));
     },
   });
 }

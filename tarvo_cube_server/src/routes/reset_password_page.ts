@@ -1,12 +1,9 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
-import {
-  consumeResetToken,
-  resetTokenIsValid,
-  revokeAllCredentials,
-} from "../auth/expiring_tokens";
+import type { FastifyReply } from "fastify";
+import { resetTokenIsValid } from "../auth/expiring_tokens";
+import { resetPassword } from "../auth/password_reset";
 import { hashPassword } from "../auth/passwords";
 import { secretTokenPattern } from "../auth/secret_tokens";
-import type { ServiceContext } from "../service_context";
+import type { RoutePlugin } from "./route_plugin";
 
 export const resetPagePath = "/reset_password";
 
@@ -77,68 +74,53 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   );
 }
 
-interface ResetForm {
-  token?: string;
-  password?: string;
-  confirmation?: string;
-}
+const resetForm = {
+  type: "object",
+  properties: { token: field, password: field, confirmation: field },
+} as const;
 
 /** The page an e-mailed reset link opens: a form for the new password, and what it posts to. */
-export function resetPasswordPage(app: FastifyInstance, context: ServiceContext): void {
+export const resetPasswordPage: RoutePlugin = (scope, { context }, done) => {
   const { db } = context.storage;
 
-  app.register((scope, _options, done) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: 16 * 1024 },
-      (_request, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
-      },
-    );
+  scope.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 16 * 1024 },
+    (_request, body, parsed) => {
+      parsed(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
-    scope.get<{ Querystring: { token?: string } }>(
-      resetPagePath,
-      { schema: { querystring: { type: "object", properties: { token: field } } } },
-      async (request, reply) => {
-        const token = request.query.token ?? "";
-        const valid = tokenShape.test(token) && (await resetTokenIsValid(db, token));
-        return sendPage(reply, valid ? 200 : 410, valid ? form(token) : expired);
-      },
-    );
+  scope.get(
+    resetPagePath,
+    { schema: { querystring: { type: "object", properties: { token: field } } } },
+    async (request, reply) => {
+      const token = request.query.token ?? "";
+      const valid = tokenShape.test(token) && (await resetTokenIsValid(db, token));
+      return sendPage(reply, valid ? 200 : 410, valid ? form(token) : expired);
+    },
+  );
 
-    scope.post<{ Body: ResetForm }>(
-      resetPagePath,
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: { token: field, password: field, confirmation: field },
-          },
-        },
-      },
-      async (request, reply) => {
-        const { token = "", password = "", confirmation = "" } = request.body ?? {};
-        if (!tokenShape.test(token)) return sendPage(reply, 410, expired);
-        if (password.length < minPasswordLength || password.length > maxPasswordLength) {
-          const message = `The password must have ${minPasswordLength} to ${maxPasswordLength} characters.`;
-          return sendPage(reply, 400, form(token, message));
-        }
-        if (password !== confirmation) {
-          return sendPage(reply, 400, form(token, "The two passwords differ."));
-        }
-        const userId = await consumeResetToken(db, token);
-        if (userId === null) return sendPage(reply, 410, expired);
-        await context.users.setPasswordHash(userId, await hashPassword(password));
-        // Whoever knew the old password is signed out everywhere.
-        await revokeAllCredentials(db, userId);
-        request.log.info({ userId }, "password reset");
-        return sendPage(
-          reply,
-          200,
-          page("Password changed", "<p>Sign in to the app with your new password.</p>"),
-        );
-      },
+  scope.post(resetPagePath, { schema: { body: resetForm } }, async (request, reply) => {
+    const { token = "", password = "", confirmation = "" } = request.body ?? {};
+    if (!tokenShape.test(token)) return sendPage(reply, 410, expired);
+    if (password.length < minPasswordLength || password.length > maxPasswordLength) {
+      const message = `The password must have ${minPasswordLength} to ${maxPasswordLength} characters.`;
+      return sendPage(reply, 400, form(token, message));
+    }
+    if (password !== confirmation) {
+      return sendPage(reply, 400, form(token, "The two passwords differ."));
+    }
+    if (!(await resetTokenIsValid(db, token))) return sendPage(reply, 410, expired);
+    // Whoever knew the old password is signed out everywhere.
+    const userId = await resetPassword(context.storage, token, await hashPassword(password));
+    if (userId === null) return sendPage(reply, 410, expired);
+    request.log.info({ userId }, "password reset");
+    return sendPage(
+      reply,
+      200,
+      page("Password changed", "<p>Sign in to the app with your new password.</p>"),
     );
-    done();
   });
-}
+  done();
+};

@@ -1,12 +1,21 @@
-import type { FastifyInstance } from "fastify";
-import { sessionSortOrders, type SessionSortOrder } from "../db/session_store";
+import { requireSignIn, userOf } from "../auth/sign_in_hook";
+import { sessionSortOrders } from "../db/session_store";
 import type { SolveRow } from "../wire/wire_solve";
-import { countingTime, wireSolve } from "../wire/wire_solve";
-import { ao5, mo3, rankedWindows } from "../figures/averages";
-import type { ServiceContext } from "../service_context";
+import { wireSolve } from "../wire/wire_solve";
 import { wireSession } from "../wire/wire_session";
-import { booleanText, countText, idParams, sessionInput } from "../wire/wire_schemas";
-import { idOf, userOf } from "./signed_in";
+import {
+  bestAverageOutput,
+  booleanText,
+  countText,
+  emptyOutput,
+  envelope,
+  idParams,
+  sessionInput,
+  wireSessionOutput,
+  wireSolveOutput,
+} from "../wire/wire_schemas";
+import { idOf } from "./path_id";
+import type { RoutePlugin } from "./route_plugin";
 
 const maxBestListed = 100;
 
@@ -30,12 +39,15 @@ function wholeMs(value: number): number {
 }
 
 /** Session routes: list, create, delete, and the session's best solves, averages and mean. */
-export function sessionRoutes(app: FastifyInstance, context: ServiceContext): void {
-  app.get<{ Querystring: { sort_by?: SessionSortOrder } }>(
+export const sessionRoutes: RoutePlugin = (app, { context }, done) => {
+  requireSignIn(app, context);
+
+  app.get(
     "/api/sessions",
     {
       schema: {
         querystring: { type: "object", properties: { sort_by: { enum: sessionSortOrders } } },
+        response: { 200: envelope("sessions", { type: "array", items: wireSessionOutput }) },
       },
     },
     async (request) => {
@@ -44,9 +56,9 @@ export function sessionRoutes(app: FastifyInstance, context: ServiceContext): vo
     },
   );
 
-  app.post<{ Body: { name: string; scramble_type: string } }>(
+  app.post(
     "/api/sessions",
-    { schema: { body: sessionInput } },
+    { schema: { body: sessionInput, response: { 200: envelope("session", wireSessionOutput) } } },
     async (request) => {
       const session = await context.sessions.create(
         userOf(request).id,
@@ -64,51 +76,60 @@ export function sessionRoutes(app: FastifyInstance, context: ServiceContext): vo
     },
   );
 
-  app.delete("/api/sessions/:id", { schema: { params: idParams } }, async (request) => {
-    await context.sessions.delete(userOf(request).id, idOf(request, "session"));
-    return {};
-  });
+  app.delete(
+    "/api/sessions/:id",
+    { schema: { params: idParams, response: { 200: emptyOutput } } },
+    async (request) => {
+      await context.sessions.delete(userOf(request).id, idOf(request.params.id, "session"));
+      return {};
+    },
+  );
 
-  app.get<{ Querystring: { limit?: string } }>(
+  app.get(
     "/api/sessions/personal_bests/:id",
-    { schema: { params: idParams, querystring: limitQuery } },
+    {
+      schema: {
+        params: idParams,
+        querystring: limitQuery,
+        response: { 200: envelope("solves", { type: "array", items: wireSolveOutput }) },
+      },
+    },
     async (request) => {
       const rows = await context.solves.best(
         userOf(request).id,
-        idOf(request, "session"),
+        idOf(request.params.id, "session"),
         limitOf(request.query),
       );
       return { solves: rows.map(wireSolve) };
     },
   );
 
-  for (const [name, kind] of [
-    ["ao5", ao5],
-    ["mo3", mo3],
-  ] as const) {
-    app.get<{ Querystring: { limit?: string; include_solves?: "true" | "false" } }>(
+  for (const name of ["ao5", "mo3"] as const) {
+    app.get(
       `/api/sessions/${name}_bests/:id`,
-      { schema: { params: idParams, querystring: averagesQuery } },
+      {
+        schema: {
+          params: idParams,
+          querystring: averagesQuery,
+          response: { 200: envelope("solves", { type: "array", items: bestAverageOutput }) },
+        },
+      },
       async (request) => {
-        const rows = await context.solves.all(userOf(request).id, idOf(request, "session"));
-        const results = rows.map((row) => ({
-          time: countingTime(row),
-          dnf: row.adjustment === "DNF",
-        }));
-        const windows = rankedWindows(results, kind.size, kind.outliers).slice(
-          0,
+        const windows = await context.solves.bestWindows(
+          userOf(request).id,
+          idOf(request.params.id, "session"),
+          name,
           limitOf(request.query),
         );
         const withSolves = request.query.include_solves === "true";
         return {
           solves: windows.map((window) => {
-            const solves = rows.slice(window.start, window.start + window.size);
-            const newest = solves[solves.length - 1] as SolveRow;
+            const newest = window.solves[window.solves.length - 1] as SolveRow;
             return {
               id: newest.id,
-              solve_time: wholeMs(window.time as number),
+              solve_time: wholeMs(window.time),
               ts: new Date(newest.created_at).toISOString(),
-              solves: withSolves ? solves.map(wireSolve) : null,
+              solves: withSolves ? window.solves.map(wireSolve) : null,
             };
           }),
         };
@@ -116,8 +137,21 @@ export function sessionRoutes(app: FastifyInstance, context: ServiceContext): vo
     );
   }
 
-  app.get("/api/sessions/mean/:id", { schema: { params: idParams } }, async (request) => {
-    const mean = await context.solves.mean(userOf(request).id, idOf(request, "session"));
-    return { mean_solve_time: mean === null ? null : wholeMs(mean) };
-  });
-}
+  app.get(
+    "/api/sessions/mean/:id",
+    {
+      schema: {
+        params: idParams,
+        response: { 200: envelope("mean_solve_time", { type: ["integer", "null"] }) },
+      },
+    },
+    async (request) => {
+      const mean = await context.solves.mean(
+        userOf(request).id,
+        idOf(request.params.id, "session"),
+      );
+      return { mean_solve_time: mean === null ? null : wholeMs(mean) };
+    },
+  );
+  done();
+};

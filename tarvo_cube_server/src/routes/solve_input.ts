@@ -2,6 +2,7 @@ import { Ajv } from "ajv";
 import type { SolveInput } from "../db/solve_store";
 import { BadRequestError } from "../errors";
 import { parseIsoDateTime } from "../wire/date_time";
+import { jsonDepthWithin, maxJsonDepth } from "../wire/json_depth";
 import { wireSolveInput, type WireSolveInput } from "../wire/wire_schemas";
 
 const ajv = new Ajv({ coerceTypes: false, allErrors: false });
@@ -29,6 +30,9 @@ export function solveInputOf(wire: WireSolveInput, sessionId: number, where: str
 
 /** The batch's "solve_list": JSON text of an array of wire solves, each checked in turn. */
 export function solveListOf(text: string, sessionId: number): SolveInput[] {
+  if (!jsonDepthWithin(text)) {
+    throw new BadRequestError(`solve_list may nest at most ${maxJsonDepth} levels`);
+  }
   let list: unknown;
   try {
     list = JSON.parse(text);

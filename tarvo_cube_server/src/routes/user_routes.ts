@@ -1,24 +1,20 @@
-import type { FastifyInstance } from "fastify";
 import { attemptLimits } from "../auth/attempt_limiter";
-import { issueToken } from "../auth/expiring_tokens";
+import { startAuthSession } from "../auth/auth_sessions";
+import { issueResetToken } from "../auth/password_reset";
 import { hashPassword } from "../auth/passwords";
-import { clearSignInCookie, signIn } from "../auth/sign_in_cookie";
 import { nameKey } from "../db/user_store";
 import { ServiceError } from "../errors";
-import type { ServiceContext } from "../service_context";
-import { createUserInput, resetRequestInput } from "../wire/wire_schemas";
+import { requireSignIn, userOf } from "../auth/sign_in_hook";
+import {
+  authenticatedUserOutput,
+  createUserInput,
+  emptyOutput,
+  resetRequestInput,
+} from "../wire/wire_schemas";
 import { authenticatedUser } from "../wire/wire_user";
 import { unknownUser } from "./authorize_routes";
 import { resetPagePath } from "./reset_password_page";
-import { requireSignIn, userOf } from "./signed_in";
-
-interface CreateUserBody {
-  email: string;
-  first_name: string;
-  last_name: string;
-  password: string;
-  username: string;
-}
+import type { RoutePlugin } from "./route_plugin";
 
 function resetMail(username: string, link: string): string {
   return [
@@ -32,14 +28,20 @@ function resetMail(username: string, link: string): string {
 }
 
 /** Sign-up, password reset e-mails (open to everyone) and account deletion (signed in). */
-export function userRoutes(app: FastifyInstance, context: ServiceContext): void {
+export const userRoutes: RoutePlugin = (app, { context }, done) => {
   const { storage, limiter } = context;
 
-  app.post<{ Body: CreateUserBody }>(
+  app.post(
     "/api/user",
-    { schema: { body: createUserInput } },
+    { schema: { body: createUserInput, response: { 200: authenticatedUserOutput } } },
     async (request, reply) => {
       const body = request.body;
+      // A taken name is answered before the sign-up counts or costs a hash.
+      await context.users.failOnConflict(body);
+      await limiter.reserve([
+        [`sign-up:${request.ip}`, context.signUpLimits.perAddress],
+        ["sign-up", context.signUpLimits.total],
+      ]);
       const user = await context.users.create({
         email: body.email,
         username: body.username,
@@ -47,25 +49,24 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext): void 
         lastName: body.last_name,
         passwordHash: await hashPassword(body.password),
       });
-      await signIn(storage.db, request, reply, user.id);
+      context.signInCookie.set(reply, await startAuthSession(storage.db, user.id));
       // The app keeps no token from a sign-up; it signs in with a password to be remembered.
       return authenticatedUser(user, null);
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/api/user/send_reset_password_email",
-    { schema: { body: resetRequestInput } },
+    { schema: { body: resetRequestInput, response: { 200: emptyOutput } } },
     async (request) => {
       const keys = [`reset:${nameKey(request.body.email)}`, `reset-address:${request.ip}`];
-      await limiter.check([
+      await limiter.reserve([
         [keys[0] as string, attemptLimits.resetPerEmail],
         [keys[1] as string, attemptLimits.resetPerAddress],
       ]);
-      await limiter.record(keys);
       const user = await context.users.findByEmail(request.body.email);
       if (user === null) throw unknownUser();
-      const token = await issueToken(storage.db, "reset_tokens", user.id);
+      const token = await issueResetToken(storage, user.id);
       const link = `${context.linkOrigin()}${resetPagePath}?token=${token}`;
       try {
         await context.mailer.send({
@@ -82,13 +83,18 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext): void 
     },
   );
 
-  app.register((scope, _options, done) => {
+  app.register((scope, _options, scopeDone) => {
     requireSignIn(scope, context);
-    scope.delete("/api/user", async (request, reply) => {
-      await context.users.delete(userOf(request).id);
-      clearSignInCookie(request, reply);
-      return {};
-    });
-    done();
+    scope.delete(
+      "/api/user",
+      { schema: { response: { 200: emptyOutput } } },
+      async (request, reply) => {
+        await context.users.delete(userOf(request).id);
+        context.signInCookie.clear(reply);
+        return {};
+      },
+    );
+    scopeDone();
   });
-}
+  done();
+};

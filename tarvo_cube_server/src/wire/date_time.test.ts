@@ -13,6 +13,11 @@ describe("parseIsoDateTime", () => {
     ["2026-01-01T10:00:00", null],
     ["2026-01-01T10:00:00+25:00", null],
     ["yesterday", null],
+    // Only instants whose ISO text is four-digit years again: the answer must be readable.
+    ["9999-12-31T23:59:59.999Z", Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+    ["9999-12-31T23:00:00-05:00", null],
+    ["0100-01-01T00:00:00Z", new Date("0100-01-01T00:00:00Z").getTime()],
+    ["0100-01-01T00:30:00+01:00", null],
   ])("%s reads as %s", (text, expected) => {
     expect(parseIsoDateTime(text)).toBe(expected);
   });

@@ -1,3 +1,8 @@
+// Answers carry instants as UTC text with four-digit years, which clients (and this parser) read
+// back: anything outside, after its zone offset is applied, is refused as it arrives.
+const earliest = new Date("0100-01-01T00:00:00.000Z").getTime();
+const latest = new Date("9999-12-31T23:59:59.999Z").getTime();
+
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|([+-])(\d{2}):?(\d{2}))$/;
 
@@ -44,10 +49,10 @@ export function parseIsoDateTime(text: string): number | null {
   ) {
     return null;
   }
-  if (zone === "Z") return local;
-  const offsetHours = Number(zoneHours);
-  const offsetMinutes = Number(zoneMinutes);
+  const offsetHours = zone === "Z" ? 0 : Number(zoneHours);
+  const offsetMinutes = zone === "Z" ? 0 : Number(zoneMinutes);
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const offset = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-  return local - offset;
+  const instant = local - offset;
+  return instant >= earliest && instant <= latest ? instant : null;
 }

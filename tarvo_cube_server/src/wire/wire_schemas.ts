@@ -70,7 +70,9 @@ export const createUserInput = {
     first_name: name,
     last_name: name,
     password: { type: "string", minLength: 8, maxLength: 1024 },
-    username: { type: "string", minLength: 6, maxLength: 100, pattern: "\\S" },
+    // No "@": a username could then equal another user's e-mail and take its sign-ins. Accounts
+    // made before keep theirs.
+    username: { type: "string", minLength: 6, maxLength: 100, pattern: "^(?=.*\\S)[^@]*$" },
   },
 } as const;
 
@@ -101,3 +103,91 @@ export const batchInput = {
   required: ["solve_list"],
   properties: { solve_list: { type: "string", minLength: 2 } },
 } as const;
+
+// Schemas of what the service answers: they fix each answer's keys and speed up writing it.
+
+const nullable = <T extends string>(type: T) => ({ type: [type, "null"] }) as const;
+
+export const wireSolveOutput = {
+  type: "object",
+  additionalProperties: false,
+  required: [
+    "id",
+    "solve_time",
+    "adjustments",
+    "scramble",
+    "scramble_type",
+    "ts",
+    "index",
+    "sessionid",
+  ],
+  properties: {
+    id: { type: "integer" },
+    solve_time: { type: "integer" },
+    adjustments: { type: "string", enum: ["NONE", "+2", "DNF"] },
+    scramble: { type: "string" },
+    scramble_type: { type: "string" },
+    ts: { type: "string" },
+    index: { type: "string" },
+    sessionid: { type: "integer" },
+  },
+} as const;
+
+export const wireSessionOutput = {
+  type: "object",
+  additionalProperties: false,
+  required: ["id", "name", "scramble_type", "solve_count"],
+  properties: {
+    id: { type: "integer" },
+    name: { type: "string" },
+    scramble_type: { type: "string" },
+    last_solve_created_at: nullable("string"),
+    solve_count: { type: "integer" },
+    average: nullable("string"),
+    personal_best: nullable("integer"),
+    ao5: nullable("string"),
+    mo3: nullable("string"),
+    most_recent_solve_time: nullable("string"),
+    best_ao5: nullable("string"),
+    best_mo3: nullable("string"),
+  },
+} as const;
+
+export const authenticatedUserOutput = {
+  type: "object",
+  additionalProperties: false,
+  required: ["id", "email", "firstName", "lastName", "userName", "hasBeenOnboarded"],
+  properties: {
+    id: { type: "integer" },
+    email: { type: "string" },
+    firstName: { type: "string" },
+    lastName: { type: "string" },
+    userName: { type: "string" },
+    hasBeenOnboarded: { type: "boolean" },
+    rememberMeToken: nullable("string"),
+  },
+} as const;
+
+export const bestAverageOutput = {
+  type: "object",
+  additionalProperties: false,
+  required: ["id", "solve_time", "ts"],
+  properties: {
+    id: { type: "integer" },
+    solve_time: { type: "integer" },
+    ts: { type: "string" },
+    solves: { type: ["array", "null"], items: wireSolveOutput },
+  },
+} as const;
+
+export const emptyOutput = { type: "object", additionalProperties: false, properties: {} } as const;
+
+/** `{ [key]: schema }`, the envelope most answers come in. */
+export function envelope<K extends string, S extends object>(key: K, schema: S) {
+  return {
+    type: "object",
+    additionalProperties: false,
+    required: [key],
+    properties: { [key]: schema } as { [P in K]: S },
+  } as const;
+}

@@ -26,17 +26,22 @@ export const engines: readonly Engine[] = ["sqlite", "postgres"];
 
 let userCount = 0;
 
-async function freshPostgresDatabase(): Promise<string> {
-  const adminUrl = inject("postgresUrl");
-  const name = `tct_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
+/** Runs `work` with a client of the temporary cluster's superuser. */
+export async function withPostgresAdmin<T>(work: (admin: pg.Client) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: inject("postgresUrl") });
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name}`);
+    return await work(admin);
   } finally {
     await admin.end();
   }
-  return adminUrl.replace(/\/postgres$/, `/${name}`);
+}
+
+/** A new, empty database in the temporary cluster. */
+export async function freshPostgresDatabase(): Promise<string> {
+  const name = `tct_${randomBytes(6).toString("hex")}`;
+  await withPostgresAdmin((admin) => admin.query(`CREATE DATABASE ${name}`));
+  return inject("postgresUrl").replace(/\/postgres$/, `/${name}`);
 }
 
 /** The real service on a free port, on a fresh SQLite folder or a fresh PostgreSQL database. */
@@ -54,6 +59,9 @@ export class TestService {
       PORT: "0",
       COOKIE_SECRET: randomBytes(32).toString("hex"),
       LOG_LEVEL: "silent",
+      // Tests sign up many users from one address; the limit's own test sets it low.
+      SIGN_UPS_PER_ADDRESS: "100000",
+      SIGN_UPS_PER_HOUR: "100000",
       ...(engine === "postgres" ? { DATABASE_URL: await freshPostgresDatabase() } : {}),
       ...env,
     };

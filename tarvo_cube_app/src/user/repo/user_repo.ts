@@ -36,10 +36,18 @@ export class UserRepo {
   /** Counts the sign-outs, so that a sign-in answered after one stores no token. */
   private _signOuts = 0;
 
+  // Token writes run one after another, so a replaced token never overwrites a newer one.
+  private _tokenWrites: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly _api: TarvoCubeApiClient,
     private readonly _secureStore: SecureStore,
-  ) {}
+  ) {
+    // Each token sign-in, ours or the client's after a 401, spends the token for a new one.
+    this._api.watchRememberMeTokenRotations().subscribe(({ used, issued }) => {
+      this._replaceAuthToken(used, issued).catch(() => undefined);
+    });
+  }
 
   /**
    * Signs in; the answer's remember-me token is stored in the background, unreported on failure,
@@ -162,12 +170,29 @@ export class UserRepo {
     return token;
   }
 
-  private async _setAuthToken(token: string | null): Promise<void> {
-    if (token !== null && token !== "") await this._secureStore.write(tokenKey, token);
+  private _setAuthToken(token: string | null): Promise<void> {
+    return this._tokenTurn(async () => {
+      if (token !== null && token !== "") await this._secureStore.write(tokenKey, token);
+    });
+  }
+
+  /** Stores `issued` only while `used` is still the stored token: not after a sign-out or a newer sign-in. */
+  private _replaceAuthToken(used: string, issued: string): Promise<void> {
+    return this._tokenTurn(async () => {
+      if ((await this._secureStore.read(tokenKey)) === used) {
+        await this._secureStore.write(tokenKey, issued);
+      }
+    });
   }
 
   private _deleteAuthToken(): Promise<void> {
-    return this._secureStore.delete(tokenKey);
+    return this._tokenTurn(() => this._secureStore.delete(tokenKey));
+  }
+
+  private _tokenTurn(operation: () => Promise<void>): Promise<void> {
+    const result = this._tokenWrites.then(operation);
+    this._tokenWrites = result.catch(() => undefined);
+    return result;
   }
 
   private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
