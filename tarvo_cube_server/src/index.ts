@@ -6,3 +6,5 @@ export {
 } from "./ephemeral_service";
 export { readSettings, SettingsError, type Settings } from "./settings";
 export { sqliteFileName } from "./db/connection";
+export { rebuildSessionFigures } from "./db/session_figures_rebuild";
+export type { Database } from "./db/schema";

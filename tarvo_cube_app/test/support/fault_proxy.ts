@@ -119,6 +119,11 @@ export class FaultProxy {
     this._faults.push({ route, fault: { kind: "drop" } });
   }
 
+  /** What must be done before any call reaches the service; nothing here. */
+  protected beforeForward(): Promise<void> {
+    return Promise.resolve();
+  }
+
   requestsTo(route: RouteMatch): RecordedRequest[] {
     return this.requests.filter((request) => matches(route, request.method, request.path));
   }
@@ -127,6 +132,7 @@ export class FaultProxy {
     const url = new URL(request.url ?? "/", this.baseUrl);
     const method = request.method ?? "GET";
     const raw = await readBody(request);
+    await this.beforeForward();
     const recorded: RecordedRequest = {
       method,
       path: url.pathname,

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { sqliteFileName } from "tarvo_cube_server";
+import { Kysely, SqliteDialect } from "kysely";
+import { rebuildSessionFigures, sqliteFileName, type Database } from "tarvo_cube_server";
 
 /**
  * The service's own database, opened beside it, for what tests put in before a call and read
@@ -63,15 +64,29 @@ const tables = [
 
 export class ServiceRecords {
   private readonly _db: SqliteDatabase.Database;
+  private readonly _figures: Kysely<Database>;
+  // Sessions given solves here, whose running figures the service has yet to work out again.
+  private readonly _unsettled = new Set<number>();
 
   constructor(dataDir: string) {
     this._db = new SqliteDatabase(join(dataDir, sqliteFileName));
     this._db.pragma("foreign_keys = ON");
     this._db.pragma("busy_timeout = 5000");
+    this._figures = new Kysely<Database>({ dialect: new SqliteDialect({ database: this._db }) });
   }
 
   close(): void {
     this._db.close();
+  }
+
+  /**
+   * Brings the figures the service keeps beside its solves (counts, sums, averages) in line with
+   * the solves seeded here; to be awaited before the service is next asked anything.
+   */
+  async settle(): Promise<void> {
+    const sessions = [...this._unsettled];
+    this._unsettled.clear();
+    for (const sessionId of sessions) await rebuildSessionFigures(this._figures, sessionId);
   }
 
   get users(): StoredUser[] {
@@ -161,6 +176,7 @@ export class ServiceRecords {
         index,
       );
     const id = Number(lastInsertRowid);
+    this._unsettled.add(sessionId);
     return storedSolve(
       this._db.prepare<[number], SolveRow>("SELECT * FROM solves WHERE id = ?").get(id) as SolveRow,
     );
@@ -168,6 +184,7 @@ export class ServiceRecords {
 
   /** Empties every table, then puts back `keep`: rows read earlier with `rowsOf`. */
   reset(keep: KeptRows): void {
+    this._unsettled.clear();
     this._db.transaction(() => {
       for (const table of tables) this._db.prepare(`DELETE FROM ${table}`).run();
       this._db.prepare("DELETE FROM sqlite_sequence").run();

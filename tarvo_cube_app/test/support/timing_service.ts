@@ -141,13 +141,20 @@ export class TestTimingService extends FaultProxy {
     return this._shared.records.addSolve(sessionId, fields);
   }
 
+  // Seeded solves count in the service's figures from the next call on.
+  protected override beforeForward(): Promise<void> {
+    return this._shared.records.settle();
+  }
+
   /** Deletes a solve of the default user as another of its devices would: later ones move up. */
   async deleteSolve(id: number): Promise<void> {
+    await this.beforeForward();
     await (await this._ownerClient()).deleteSolve(this._wireSolve(id));
   }
 
   /** Toggles a penalty of a solve of the default user as another of its devices would. */
   async togglePenalty(id: number, penalty: "DNF" | "+2"): Promise<void> {
+    await this.beforeForward();
     const owner = await this._ownerClient();
     const solve = this._wireSolve(id);
     await (penalty === "DNF" ? owner.adjustSolveDnf(solve) : owner.adjustSolvePlusTwo(solve));

@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 
 export class PasswordHashingError extends Error {
@@ -13,9 +15,12 @@ interface Pending {
   reject(error: Error): void;
 }
 
+// A path, not a URL: a DOM test environment replaces the global URL with one Worker does not take.
+const workerPath = join(dirname(fileURLToPath(import.meta.url)), "password_worker.mjs");
+
 /** One hashing thread and the jobs it has been given. */
 class HashingThread {
-  private readonly _worker = new Worker(new URL("./password_worker.mjs", import.meta.url));
+  private readonly _worker = new Worker(workerPath);
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 0;
 

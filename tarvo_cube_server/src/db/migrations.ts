@@ -6,11 +6,11 @@ import {
   type Migration,
   type MigrationProvider,
 } from "kysely";
-import { maxId } from "../wire/wire_schemas";
 import type { DialectName } from "./connection";
 import type { Database } from "./schema";
 import { countingTimeSql, finishedSql } from "./solve_sql";
-import { averageKinds, rewriteAverages } from "./solve_averages";
+import { rebuildSessionFigures } from "./session_figures_rebuild";
+import { averageKinds } from "./solve_averages";
 
 export class MigrationError extends Error {
   override readonly name = "MigrationError";
@@ -126,12 +126,6 @@ const sessionFigures: Migration = {
       .alterTable("solve_sessions")
       .addColumn("finished_sum", "bigint", (c) => c.notNull().defaultTo(0))
       .execute();
-    await sql`update solve_sessions set
-      solve_count = (select count(*) from solves where session_id = solve_sessions.id),
-      finished_count = (select count(*) from solves
-        where session_id = solve_sessions.id and ${finishedSql}),
-      finished_sum = coalesce((select sum(${countingTimeSql}) from solves
-        where session_id = solve_sessions.id and ${finishedSql}), 0)`.execute(db);
     for (const column of Object.keys(averageKinds)) {
       await db.schema.alterTable("solves").addColumn(column, "double precision").execute();
       await db.schema
@@ -145,7 +139,7 @@ const sessionFigures: Migration = {
       on solves (session_id, (${countingTimeSql})) where ${finishedSql}`.execute(db);
     const sessions = await db.selectFrom("solve_sessions").select("id").execute();
     for (const { id } of sessions) {
-      await rewriteAverages(db as Kysely<Database>, id as number, 1, maxId);
+      await rebuildSessionFigures(db as Kysely<Database>, id as number);
     }
   },
 };

@@ -76,15 +76,15 @@ describe("listSolves", () => {
   it("answers from the device and caches the service's page there", async () => {
     await storeOffline(solveOf(4, { sessionId, index: 1 }));
     await storeOffline(dnfOf(3, { sessionId, index: 2, id: 500 }));
-    world.service.addSolve(sessionId, { index: 7, solveTime: 7000 });
+    world.service.addSolve(sessionId, { solveTime: 7000 });
     const listed = await listAndRefresh();
     // The device listing leaves out did-not-finish solves.
     expect(listed.map((s) => s.index)).toEqual([1]);
     const stored = await world.storage.listSolves(sessionId);
-    // The service numbers a sent solve on from its own highest index.
+    // The service numbers a sent solve after the solves it already holds.
     expect(stored.map((r) => [r.index, r.time, r.solveId !== undefined && r.solveId > 0])).toEqual([
-      [8, 4000, true],
-      [7, 7000, true],
+      [2, 4000, true],
+      [1, 7000, true],
     ]);
     expect(
       world.service
