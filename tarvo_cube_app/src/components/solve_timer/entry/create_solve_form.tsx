@@ -9,7 +9,7 @@ import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerManualEntry } from "../../../timer/bloc/timer_state";
 import { buildSolidButtonStyle } from "../../screen_parts/build_styles";
-import { claimTap } from "../gestures/timer_gesture_detector";
+import { claimTap } from "../gestures/timer_pointer";
 import { useTypingOpensEntry } from "../gestures/typing_opens_entry";
 import { ScrambleText } from "../scramble/scramble_text";
 import { useEntryFocus } from "./entry_focus";
