@@ -6,7 +6,7 @@ import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { StopTimer } from "../../../timer/bloc/timer_event";
 import { TimerAnimationType } from "../../../timer/bloc/timer_state";
-import { claimTap } from "../gestures/timer_gesture_detector";
+import { claimTap } from "../gestures/timer_pointer";
 import styles from "./options_button.module.css";
 
 /**

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from "react";
+import { useRef, useState, type FormEvent, type ReactNode } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
@@ -9,26 +9,14 @@ import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import { TimerManualEntry } from "../../../timer/bloc/timer_state";
 import { buildSolidButtonStyle } from "../../screen_parts/build_styles";
-import { claimTap } from "../gestures/timer_gesture_detector";
 import { useTypingOpensEntry } from "../gestures/typing_opens_entry";
 import { ScrambleText } from "../scramble/scramble_text";
 import { useEntryFocus } from "./entry_focus";
 import { PenaltyToggles } from "./penalty_toggles";
 import { useTimeField } from "./time_field";
+import { emptyTime, keepFormPress, TypedTimeInput } from "./typed_time_input";
 import { durationFromInputString, isValidTimeInput, timeInputDigits } from "./time_input";
 import styles from "./create_solve_form.module.css";
-
-const emptyTime = "0.00";
-
-/**
- * A mouse press on the form's controls stays with them: the timer area around would capture
- * the mouse, and the click would never reach the control. A touch goes on to the timer area,
- * which reads a two-finger swipe from it.
- */
-function keepMousePress(event: PointerEvent<HTMLElement>): void {
-  if (event.pointerType === "mouse") event.stopPropagation();
-  else claimTap(event);
-}
 
 /**
  * The typed-time form: a time typed elsewhere (a stackmat, a phone's stopwatch) laid out live
@@ -63,8 +51,6 @@ export function CreateSolveForm(): ReactNode {
     if (focused) fieldRef.current?.focus({ preventScroll: true });
   };
 
-  const tone =
-    errorText !== "" ? "error" : inputText === "" || inputText === emptyTime ? "empty" : "time";
   return (
     <form
       className={styles.form}
@@ -78,33 +64,13 @@ export function CreateSolveForm(): ReactNode {
       <p className={styles.error} data-shown={errorText !== ""} role="alert">
         {errorText}
       </p>
-      <div className={styles.fieldBox}>
-        <input
-          ref={fieldRef}
-          className={styles.field}
-          data-tone={tone}
-          aria-label={texts.typedTime}
-          aria-invalid={errorText !== ""}
-          inputMode="numeric"
-          autoComplete="off"
-          enterKeyHint="done"
-          value={inputText}
-          placeholder={emptyTime}
-          onChange={field.onChange}
-          onPointerDown={keepMousePress}
-        />
-        {submitted.text !== "" && (
-          <span
-            key={submitted.count}
-            className={styles.submitted}
-            aria-hidden
-            onAnimationEnd={() => setSubmitted((last) => ({ ...last, text: "" }))}
-          >
-            {submitted.text}
-          </span>
-        )}
-      </div>
-      <div className={styles.row} onPointerDown={keepMousePress}>
+      <TypedTimeInput
+        fieldRef={fieldRef}
+        field={field}
+        submitted={submitted}
+        onSubmittedShown={() => setSubmitted((last) => ({ ...last, text: "" }))}
+      />
+      <div className={styles.row} onPointerDown={keepFormPress}>
         <PenaltyToggles
           className={styles.toggle}
           disabled={!entering}

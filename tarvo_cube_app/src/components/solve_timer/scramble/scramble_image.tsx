@@ -10,7 +10,7 @@ import { StopTimer } from "../../../timer/bloc/timer_event";
 import { TimerAnimationType } from "../../../timer/bloc/timer_state";
 import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
 import { ModalDialog } from "../../screen_parts/modal_dialog";
-import { claimTap } from "../gestures/timer_gesture_detector";
+import { claimTap } from "../gestures/timer_pointer";
 import styles from "./scramble_image.module.css";
 
 /**

@@ -26,7 +26,7 @@ import {
 } from "../../../timer/bloc/timer_state";
 import { useServiceAddress } from "../../service_address";
 import { PressRecognizer } from "../gestures/press_recognizer";
-import { claimTap } from "../gestures/timer_gesture_detector";
+import { claimTap } from "../gestures/timer_pointer";
 import styles from "./scramble_text.module.css";
 
 const tooltipShownMs = 4000;
