@@ -180,6 +180,7 @@ export const texts = {
   fieldRequired: "This field is required",
   maximumLengthError: "Must be less than 100 characters",
   invalidEmail: "Please enter a valid email address.",
+  atSignInUsername: 'A username can not contain "@"',
   logIn: "Log In",
   logInLink: "Log in",
   accountPitch: "Save your times and view awesome statistics for each of your events.",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { texts } from "../text_catalogue";
-import { Email, FormValidation, MaxLength, MinLength, Required } from "./form_validation";
+import { Email, FormValidation, MaxLength, MinLength, NoAtSign, Required } from "./form_validation";
 
 const validation = new FormValidation(texts);
 
@@ -27,7 +27,12 @@ describe("the Email rule", () => {
 });
 
 describe("FormValidation.withRules", () => {
-  const username = validation.withRules([new Required(), new MaxLength(), new MinLength(6)]);
+  const username = validation.withRules([
+    new Required(),
+    new MaxLength(),
+    new MinLength(6),
+    new NoAtSign(),
+  ]);
 
   it.each([
     [undefined, "This field is required"],
@@ -37,6 +42,8 @@ describe("FormValidation.withRules", () => {
     ["adalov", undefined],
     ["a".repeat(100), undefined],
     ["a".repeat(101), "Must be less than 100 characters"],
+    ["ada@lovelace", 'A username can not contain "@"'],
+    ["@dalovelace", 'A username can not contain "@"'],
   ])("checks the rules in order: %j gives %j", (text, message) => {
     expect(username(text)).toBe(message);
   });

@@ -3,7 +3,11 @@ import type { texts as catalogue } from "../text_catalogue";
 /** The catalogue the rules take their messages from. */
 export type ValidationTexts = Pick<
   typeof catalogue,
-  "fieldRequired" | "minimumLengthError" | "maximumLengthError" | "invalidEmail"
+  | "fieldRequired"
+  | "minimumLengthError"
+  | "maximumLengthError"
+  | "invalidEmail"
+  | "atSignInUsername"
 >;
 
 /** One check of a form field's text, with the message shown when it fails. */
@@ -63,6 +67,20 @@ export class Email implements ValidatorRule {
 
   message(texts: ValidationTexts): string {
     return texts.invalidEmail;
+  }
+}
+
+/**
+ * No at sign: sign-in takes an e-mail or a username in one field, so a username written like an
+ * e-mail could capture another user's sign-ins. The service refuses such names too.
+ */
+export class NoAtSign implements ValidatorRule {
+  isValid(text: string | undefined): boolean {
+    return text !== undefined && !text.includes("@");
+  }
+
+  message(texts: ValidationTexts): string {
+    return texts.atSignInUsername;
   }
 }
 

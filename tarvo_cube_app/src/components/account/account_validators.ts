@@ -4,6 +4,7 @@ import {
   FormValidation,
   MaxLength,
   MinLength,
+  NoAtSign,
   Required,
   type FieldValidator,
 } from "../../utilities/form_validation";
@@ -14,7 +15,12 @@ const validation = new FormValidation(texts);
 export const accountValidators = {
   signupEmail: validation.withRules([new Required(), new MaxLength(), new Email()]),
   name: validation.withRules([new Required(), new MaxLength()]),
-  username: validation.withRules([new Required(), new MaxLength(), new MinLength(6)]),
+  username: validation.withRules([
+    new Required(),
+    new MaxLength(),
+    new MinLength(6),
+    new NoAtSign(),
+  ]),
   password: validation.withRules([new Required(), new MaxLength(), new MinLength(8)]),
   recoverEmail: validation.withRules([new Required(), new Email()]),
 } satisfies Record<string, FieldValidator>;
