@@ -64,6 +64,8 @@ export class BenchAccount {
     private readonly _url: string,
     private readonly _cookie: string,
     readonly rememberMeToken: string,
+    private readonly _username: string,
+    private readonly _password: string,
   ) {}
 
   static async create(service: BenchService): Promise<BenchAccount> {
@@ -82,7 +84,22 @@ export class BenchAccount {
       rememberPassword: true,
     });
     const token = (body as { rememberMeToken: string }).rememberMeToken;
-    return new BenchAccount(service.url, cookie, token);
+    return new BenchAccount(service.url, cookie, token, username, password);
+  }
+
+  /** Signs the page's origin in with a password, as a page of the service's own would. */
+  async signIn(page: Page): Promise<void> {
+    await page.evaluate(
+      async ({ emailOrUsername, password }) => {
+        const answer = await fetch("/authorize", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ emailOrUsername, password, rememberPassword: false }),
+        });
+        if (!answer.ok) throw new Error(`sign-in answered ${answer.status}`);
+      },
+      { emailOrUsername: this._username, password: this._password },
+    );
   }
 
   /**

@@ -114,14 +114,24 @@ export const paintProbe = `
     };
   };
 
-  // A change of the statistics screen's menu field: the time until its chart is redrawn.
+  // A change of the statistics screen's menu field: the time until its chart is redrawn. The
+  // pager keeps pages beside the one shown: only what lies across the viewport counts.
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.right > 0 && box.left < innerWidth;
+  };
+  const shownChart = () =>
+    [...document.querySelectorAll('[data-testid="time-distribution-chart"]')].find(onScreen) || null;
   const chartState = () => {
-    const chart = document.querySelector('[data-testid="time-distribution-chart"]');
+    const chart = shownChart();
     return chart === null ? "" : (chart.dataset.total || "") + "|" + chart.innerHTML.length + "|" + chart.innerHTML.slice(0, 4000);
   };
+  const shownField = (label) => {
+    const field = [...document.querySelectorAll("label")].find((l) => l.textContent === label && onScreen(l));
+    return document.getElementById(field ? field.htmlFor : "");
+  };
   bench.choose = (label, option) => {
-    const field = [...document.querySelectorAll("label")].find((l) => l.textContent === label);
-    const select = document.getElementById(field ? field.htmlFor : "");
+    const select = shownField(label);
     const value = select ? ([...select.options].find((o) => o.text === option) || {}).value : undefined;
     if (value === undefined) return Promise.reject(new Error("No " + option + " under " + label));
     const before = chartState();
@@ -138,10 +148,30 @@ export const paintProbe = `
     });
   };
   bench.options = (label) => {
-    const field = [...document.querySelectorAll("label")].find((l) => l.textContent === label);
-    const select = document.getElementById(field ? field.htmlFor : "");
+    const select = shownField(label);
     return select ? [...select.options].map((o) => o.text) : [];
   };
-  bench.chartDrawn = () => chartState() !== "" && document.querySelector('[data-testid="time-distribution-chart"] rect') !== null;
+  // The frame painted with an element whose whole text matches: how long after "began" it was.
+  bench.whenText = (source, began) =>
+    new Promise((resolve) => {
+      const pattern = new RegExp(source);
+      const look = () => {
+        const found = [...document.querySelectorAll("body *")].some(
+          (element) => element.children.length === 0 && pattern.test((element.textContent || "").trim()),
+        );
+        if (found) paintedNow().then((at) => resolve(at - began));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  bench.clickButton = (source) => {
+    const pattern = new RegExp(source);
+    const button = [...document.querySelectorAll("button")].find((b) => pattern.test((b.textContent || "").trim()));
+    if (button === undefined) throw new Error("No button " + source);
+    const began = performance.now();
+    button.click();
+    return began;
+  };
+  bench.chartDrawn = () => shownChart() !== null && shownChart().querySelector("rect") !== null;
 })();
 `;
