@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type RandomSource, SeededRandomSource } from "../models/random_source";
 import { applySkewbMoves, readSkewb, solvedSkewb } from "../../test/support/facelet_skewb";
-import { ScrambleFactorySkewb, SkewbTables } from "./skewb";
+import { ScrambleFactorySkewb, SkewbTables, getValue } from "./skewb";
 import recorded from "../../test/fixtures/skewb_scrambles.json";
 
 /** A source whose integer draws are the given values, counting how many it handed out. */
@@ -105,6 +105,17 @@ describe("ScrambleFactorySkewb", () => {
 
 describe("SkewbTables", () => {
   const tables = new SkewbTables();
+
+  it.each([
+    ["permutationDistance", 4320, 541],
+    ["twistDistance", 2187, 275],
+  ] as const)("packs %s eight to an integer and fills every entry", (name, count, words) => {
+    const table = tables[name];
+    expect(table).toHaveLength(words);
+    const distances = Array.from({ length: count }, (_, i) => getValue(table, i));
+    expect(distances.filter((d) => d === 0)).toHaveLength(1);
+    expect(Math.max(...distances)).toBe(6);
+  });
 
   it.each([
     ["permutationMoves", 4320],

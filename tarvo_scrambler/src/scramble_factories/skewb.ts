@@ -1,7 +1,8 @@
 import { MathRandomSource, type RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
 import type { ScrambleFactory } from "../models/scramble_factory";
-import { SkewbPositionDistance, restCount, restOf } from "./skewb_position_distance";
+import { SkewbPositionDistance } from "./skewb_position_distance";
+import { CoordinateSearch, PositionSearch, type SkewbSearch } from "./skewb_search";
 
 const centreCount = 360;
 const cornerClassCount = 12;
@@ -9,6 +10,8 @@ const permutationCount = centreCount * cornerClassCount;
 const twistCount = 2187;
 const axisCount = 4;
 const lengthLimit = 99;
+/** Packed distances: four bits per entry; 15 marks an entry the fill has not reached. */
+const unreached = 15;
 
 /** Radices of the centre code's digits (a Lehmer code of the first five places). */
 const centreRadices = [60, 12, 3, 1, 1] as const;
@@ -105,14 +108,57 @@ function turnOtherCorners(axis: number, part: number): number {
   return (turned[0] as number) + 3 * (turned[1] as number) + 9 * (turned[2] as number);
 }
 
-/** Move tables indexed `axis * size + code`. */
+/** Reads entry `i` of a packed distance table. */
+export function getValue(table: Uint32Array, i: number): number {
+  return ((table[i >> 3] as number) >>> ((i & 7) << 2)) & 15;
+}
+
+function setValue(table: Uint32Array, i: number, value: number): void {
+  const shift = (i & 7) << 2;
+  table[i >> 3] = ((table[i >> 3] as number) & ~(15 << shift)) | (value << shift);
+}
+
+/**
+ * Distances by breadth-first search, one or two turns of an axis counting as one move; codes at
+ * `lastLevel` are not expanded further. Filled byte-wise, then packed.
+ */
+function populateArray(moves: Uint16Array, size: number, lastLevel: number): Uint32Array {
+  const distance = new Uint8Array(size).fill(unreached);
+  const queue = new Uint16Array(size);
+  distance[0] = 0;
+  let tail = 1;
+  for (let head = 0; head < tail; head++) {
+    const code = queue[head] as number;
+    const level = distance[code] as number;
+    if (level > lastLevel) break;
+    for (let axis = 0; axis < axisCount; axis++) {
+      let next = code;
+      for (let turns = 0; turns < 2; turns++) {
+        next = moves[axis * size + next] as number;
+        if (distance[next] === unreached) {
+          distance[next] = level + 1;
+          queue[tail++] = next;
+        }
+      }
+    }
+  }
+  const table = new Uint32Array(((size + 7) >> 3) + 1).fill(0xffffffff);
+  for (let i = 0; i < size; i++) setValue(table, i, distance[i] as number);
+  return table;
+}
+
+/** Move tables indexed `axis * size + code`, and the packed distances of each coordinate. */
 export class SkewbTables {
   readonly permutationMoves = new Uint16Array(axisCount * permutationCount);
   readonly twistMoves = new Uint16Array(axisCount * twistCount);
+  readonly permutationDistance: Uint32Array;
+  readonly twistDistance: Uint32Array;
 
   constructor() {
     this._calculate();
     this._calculateValue();
+    this.permutationDistance = populateArray(this.permutationMoves, permutationCount, 7);
+    this.twistDistance = populateArray(this.twistMoves, twistCount, 6);
   }
 
   private _calculate(): void {
@@ -156,65 +202,24 @@ export class SkewbTables {
   }
 }
 
+let coordinateSearch: CoordinateSearch | undefined;
+let positionSearch: PositionSearch | undefined;
+
 /**
- * Depth-first search for solutions of exactly a given length, axes tried in order 0..3 and one
- * turn before two. A child is entered only when its exact distance allows it: that prunes only
- * subtrees holding no solution, so the first solution found is the one a search bounded by the
- * coordinate distances alone finds, at a fraction of the nodes.
+ * The process's search. The first scramble is found with the coordinate distances, built in a
+ * few milliseconds; the second builds the table of every position's distance (about 100 ms),
+ * which finds the same solutions several times faster. A screen draws its next scramble while
+ * the first is in use, so a person never waits for that table.
  */
-class ExactSearch {
-  private readonly _pMoves: Uint16Array;
-  private readonly _rMoves: Uint16Array;
-  private readonly _distance: SkewbPositionDistance;
-  /** The moves found, deepest first: from the solution's last move to its first. */
-  readonly solution = new Int8Array(lengthLimit);
-  solutionLength = 0;
-
-  constructor(distance: SkewbPositionDistance) {
-    this._distance = distance;
-    this._pMoves = distance.permutationMoves;
-    this._rMoves = distance.restMoves;
+function nextSearch(): SkewbSearch {
+  if (positionSearch !== undefined) return positionSearch;
+  if (coordinateSearch === undefined) {
+    coordinateSearch = new CoordinateSearch(new SkewbTables());
+    return coordinateSearch;
   }
-
-  /** Whether a solution of exactly `length` moves exists; if so it is in `solution`. */
-  run(permutation: number, twist: number, length: number): boolean {
-    this.solutionLength = 0;
-    const rest = restOf(twist);
-    const d = this._distance.distance(permutation, rest);
-    if (length === 0) return d === 0;
-    return d <= length && this._descend(permutation, rest, d, length, -1);
-  }
-
-  /** Entered only for positions at distance `d` <= `remaining`, with `remaining` > 0. */
-  private _descend(p: number, r: number, d: number, remaining: number, lastAxis: number): boolean {
-    const left = remaining - 1;
-    for (let axis = 0; axis < axisCount; axis++) {
-      if (axis === lastAxis) continue;
-      const p1 = this._pMoves[axis * permutationCount + p] as number;
-      const r1 = this._rMoves[axis * restCount + r] as number;
-      const d1 = this._distance.neighbourDistance(d, p1 * restCount + r1);
-      if (d1 <= left && (left === 0 || this._descend(p1, r1, d1, left, axis))) {
-        this.solution[this.solutionLength++] = 2 * axis + 1;
-        return true;
-      }
-      const p2 = this._pMoves[axis * permutationCount + p1] as number;
-      const r2 = this._rMoves[axis * restCount + r1] as number;
-      const d2 = this._distance.neighbourDistance(d, p2 * restCount + r2);
-      if (d2 <= left && (left === 0 || this._descend(p2, r2, d2, left, axis))) {
-        this.solution[this.solutionLength++] = 2 * axis;
-        return true;
-      }
-    }
-    return false;
-  }
-}
-
-let sharedSearch: ExactSearch | undefined;
-
-/** The tables depend on nothing drawn, so one build serves every scramble of the process. */
-function exactSearch(): ExactSearch {
-  sharedSearch ??= new ExactSearch(new SkewbPositionDistance(new SkewbTables()));
-  return sharedSearch;
+  positionSearch = new PositionSearch(new SkewbPositionDistance(coordinateSearch.tables));
+  coordinateSearch = undefined;
+  return positionSearch;
 }
 
 /**
@@ -233,7 +238,7 @@ export class ScrambleFactorySkewb implements ScrambleFactory {
   }
 
   createScramble(): Scramble {
-    const search = exactSearch();
+    const search = nextSearch();
     let permutation: number;
     let twist: number;
     do {
