@@ -24,6 +24,8 @@ interface Fetched {
   readonly bytes: number;
   /** When the response ended, ms since the epoch. */
   readonly endedAt: number;
+  /** The size of the build's brotli copy, when it has one. */
+  readonly brotliBytes: number | undefined;
 }
 
 interface StartFigures {
@@ -34,7 +36,7 @@ interface StartFigures {
   readonly timeOrigin: number;
 }
 
-function recordFetches(page: Page): Fetched[] {
+function recordFetches(page: Page, service: BenchService): Fetched[] {
   const fetched: Fetched[] = [];
   page.on("requestfinished", (request: Request) => {
     void request.sizes().then((sizes) => {
@@ -44,6 +46,7 @@ function recordFetches(page: Page): Fetched[] {
         type: request.resourceType(),
         bytes: sizes.responseHeadersSize + sizes.responseBodySize,
         endedAt: timing.startTime + timing.responseEnd,
+        brotliBytes: service.brotliBytes(new URL(request.url()).pathname),
       });
     });
   });
@@ -118,7 +121,7 @@ try {
         ["minimal", "/bench-minimal-timer.html"],
       ] as const) {
         const page = await phonePage(browser, service.url, cpu, paintProbe);
-        const fetched = recordFetches(page);
+        const fetched = recordFetches(page, service);
         add(`${name} ${cpu}x first visit`, await start(page, path, fetched));
         // The service worker has installed meanwhile; the next load is a return visit.
         add(`${name} ${cpu}x return visit`, await start(page, path, fetched));
@@ -185,16 +188,24 @@ console.log(
     `${met(jsKb, targets.jsBeforeScrambleKb)})\n`,
 );
 const sample = firstVisit[0]!;
-const origin = new URL(service.url).origin;
+const pathOf = (file: Fetched) => new URL(file.url).pathname;
 const fileRows = [...sample.fetched]
   .sort((a, b) => a.endedAt - b.endedAt)
-  .map((file) => [
-    file.url.replace(origin, "") || "/",
-    file.type,
-    kb(file.bytes),
-    ms(file.endedAt - sample.timeOrigin),
-    file.endedAt <= sample.timeOrigin + sample.scrambleMs ? "yes" : "no",
-  ]);
+  .map((file) => {
+    const brotli = file.brotliBytes;
+    return [
+      pathOf(file),
+      file.type,
+      kb(file.bytes),
+      brotli === undefined ? "-" : kb(brotli),
+      ms(file.endedAt - sample.timeOrigin),
+      file.endedAt <= sample.timeOrigin + sample.scrambleMs ? "yes" : "no",
+    ];
+  });
+const beforeScramble = sample.fetched.filter(
+  (file) => file.type === "script" && file.endedAt <= sample.timeOrigin + sample.scrambleMs,
+);
+const asBrotli = beforeScramble.reduce((sum, file) => sum + (file.brotliBytes ?? file.bytes), 0);
 const byType = new Map<string, number>();
 for (const file of sample.fetched) byType.set(file.type, (byType.get(file.type) ?? 0) + file.bytes);
 console.log(
@@ -213,5 +224,6 @@ console.log(
   `\nSent on the first visit, by type: ${[...byType]
     .map(([type, bytes]) => `${type} ${kb(bytes)} KB`)
     .join(", ")}; in all ${kb(sample.fetched.reduce((sum, f) => sum + f.bytes, 0))} KB. ` +
-    "The service worker's own precache downloads are not in the page's requests.",
+    "The service worker's own precache downloads are not in the page's requests. Sent as the " +
+    `build's brotli copies, that run's JavaScript before the first scramble would be ${kb(asBrotli)} KB.`,
 );
