@@ -214,6 +214,7 @@ console.log(
       "file of the app's first visit (one run, 4x)",
       "type",
       "KB sent",
+      "KB of the build's brotli copy",
       "ended at ms",
       "before the first scramble",
     ],
