@@ -38,7 +38,9 @@ interface StartFigures {
 
 function recordFetches(page: Page, service: BenchService): Fetched[] {
   const fetched: Fetched[] = [];
-  page.on("requestfinished", (request: Request) => {
+  // The context's requests include the service worker's: once it controls the page, files the
+  // page asks for come from it, and only its own fetches show the bytes sent.
+  page.context().on("requestfinished", (request: Request) => {
     void request.sizes().then((sizes) => {
       const timing = request.timing();
       fetched.push({
@@ -82,7 +84,8 @@ async function start(page: Page, path: string, fetched: Fetched[]): Promise<Star
     firstTouch: window.userBench.firstTouch,
     timeOrigin: performance.timeOrigin,
   }));
-  // A preloaded file is reported again when it is used, with nothing sent: the larger counts.
+  // A preloaded file, or one the service worker serves, is reported again with nothing sent:
+  // the larger count is the one sent.
   const byUrl = new Map<string, Fetched>();
   for (const file of fetched) {
     if ((byUrl.get(file.url)?.bytes ?? -1) < file.bytes) byUrl.set(file.url, file);
@@ -225,6 +228,6 @@ console.log(
   `\nSent on the first visit, by type: ${[...byType]
     .map(([type, bytes]) => `${type} ${kb(bytes)} KB`)
     .join(", ")}; in all ${kb(sample.fetched.reduce((sum, f) => sum + f.bytes, 0))} KB. ` +
-    "The service worker's own precache downloads are not in the page's requests. Sent as the " +
+    "The service worker's fetches are counted with the page's. Sent as the " +
     `build's brotli copies, that run's JavaScript before the first scramble would be ${kb(asBrotli)} KB.`,
 );
