@@ -2,14 +2,13 @@ import { MathRandomSource, type RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
 import type { ScrambleFactory } from "../models/scramble_factory";
 import { SkewbPositionDistance } from "./skewb_position_distance";
-import { CoordinateSearch, PositionSearch, type SkewbSearch } from "./skewb_search";
+import { CoordinateSearch, PositionSearch, type SkewbSearch, lengthLimit } from "./skewb_search";
 
 const centreCount = 360;
 const cornerClassCount = 12;
 const permutationCount = centreCount * cornerClassCount;
 const twistCount = 2187;
 const axisCount = 4;
-const lengthLimit = 99;
 /** Packed distances: four bits per entry; 15 marks an entry the fill has not reached. */
 const unreached = 15;
 

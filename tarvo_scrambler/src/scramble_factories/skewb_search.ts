@@ -4,8 +4,8 @@ import { type SkewbPositionDistance, restCount, restOf } from "./skewb_position_
 const permutationCount = 4320;
 const twistCount = 2187;
 const axisCount = 4;
-/** The longest solution a search is asked for. */
-const lengthLimit = 99;
+/** The search lengths stay below this. */
+export const lengthLimit = 99;
 
 /**
  * Depth-first search for a skewb solution of exactly a given length, axes tried in order 0..3
