@@ -33,6 +33,8 @@ export const texts = {
   close: "Close",
   showScrambleImage: "Show scramble image",
   showScrambleImageDetail: "A picture of the scrambled puzzle under the scramble",
+  hideTimeWhileSolving: "Hide time while solving",
+  hideTimeWhileSolvingDetail: "The time shows again when the solve ends",
   /** "sq1" → "Square-1", "megaminx" → "Megaminx", "4x4x4" → "4x4x4". */
   puzzleName: (type: string) => (type === "sq1" ? "Square-1" : scrambleTypeName(type)),
   scrambleTypeName,
@@ -216,6 +218,7 @@ export const texts = {
   deleteAccount: "Delete Account",
   accountOptions: "Account Options",
   logOut: "Log Out",
+  optionGroups: { account: "Account", timing: "Timing", scrambles: "Scrambles", data: "Data" },
   minimumLengthError: (n: number) => `Must be at least ${n} characters`,
   statistics: "Statistics",
   mean: "Mean",
