@@ -16,6 +16,7 @@ import { useAppNavigation } from "../navigation";
 import { texts } from "../text_catalogue";
 import { UserBloc } from "../user/bloc/user_bloc";
 import { UserLogout } from "../user/bloc/user_event";
+import type { User } from "../user/models/user";
 import styles from "./options_view.module.css";
 
 /**
@@ -25,9 +26,7 @@ import styles from "./options_view.module.css";
  */
 export function OptionsView(): ReactNode {
   const { user } = useBlocState(UserBloc);
-  const userBloc = useBloc(UserBloc);
   const navigation = useAppNavigation();
-  const goHomeToTimer = useGoHomeToTimer();
   const [deleting, setDeleting] = useState(false);
 
   return (
@@ -44,21 +43,7 @@ export function OptionsView(): ReactNode {
         actions={<span className={styles.balance} />}
       />
       <main className={styles.body} aria-label={texts.accountOptions}>
-        {user !== undefined && (
-          <OptionsGroup title={texts.optionGroups.account}>
-            <SignedInUser user={user} />
-            <button
-              type="button"
-              className={parts.outlinedButton}
-              onClick={() => {
-                userBloc.add(new UserLogout());
-                goHomeToTimer();
-              }}
-            >
-              {texts.logOut}
-            </button>
-          </OptionsGroup>
-        )}
+        {user !== undefined && <AccountGroup user={user} />}
         <OptionsGroup title={texts.optionGroups.timing}>
           <HideTimeToggle />
         </OptionsGroup>
@@ -83,5 +68,26 @@ export function OptionsView(): ReactNode {
         )}
       </main>
     </div>
+  );
+}
+
+/** Who is signed in, and signing out: "Log Out" goes home to the timer at once. */
+function AccountGroup(props: { readonly user: User }): ReactNode {
+  const userBloc = useBloc(UserBloc);
+  const goHomeToTimer = useGoHomeToTimer();
+  return (
+    <OptionsGroup title={texts.optionGroups.account}>
+      <SignedInUser user={props.user} />
+      <button
+        type="button"
+        className={parts.outlinedButton}
+        onClick={() => {
+          userBloc.add(new UserLogout());
+          goHomeToTimer();
+        }}
+      >
+        {texts.logOut}
+      </button>
+    </OptionsGroup>
   );
 }
