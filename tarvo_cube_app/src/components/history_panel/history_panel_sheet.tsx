@@ -91,7 +91,6 @@ export function HistoryPanelSheet(): ReactNode {
       >
         <ScrollableSolveHistory
           showDragHandle
-          loadsMore
           scrollRef={scrollRef}
           onHeaderTap={() => controller.headerTap()}
           headerExpanded={atFull}
