@@ -7,7 +7,7 @@ import { screenHeight } from "../../platform/viewport";
 import { texts } from "../../text_catalogue";
 import { Icon } from "../screen_parts/icons";
 import { HistoryRow } from "./history_row";
-import { buildSolveRows } from "./history_rows";
+import { buildSolveRows, currentRecords } from "./history_rows";
 import { HistoryTableHeader } from "./history_table_header";
 import { LoadMoreRequester, nearListEnd, nextPageLoad } from "./load_more";
 import styles from "./scrollable_solve_history.module.css";
@@ -28,6 +28,8 @@ export function ScrollableSolveHistory(props: {
   readonly onHeaderTap?: (() => void) | undefined;
   /** Whether the header's sheet is at full height; absent where the header opens nothing. */
   readonly headerExpanded?: boolean | undefined;
+  /** A sheet at rest shows only its header: the table header then carries the current row. */
+  readonly atRest?: boolean | undefined;
   /** The scrolling element, for the sheet that drags and scrolls it. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
   readonly onScroll?: ((top: number) => void) | undefined;
@@ -82,7 +84,9 @@ export function ScrollableSolveHistory(props: {
             {title}
           </button>
         )}
-        <HistoryTableHeader />
+        <HistoryTableHeader
+          current={props.atRest === true ? currentRecords(rows, averages) : undefined}
+        />
       </div>
       <HistoryRow label={texts.best} records={bests} loading={loading} />
       <Suspense fallback={null}>
