@@ -24,12 +24,12 @@ function sheetTopTexts(page: Page, px: number): Promise<string[]> {
   return page.getByTestId("history-sheet").evaluate((sheet, px) => {
     const top = sheet.getBoundingClientRect().top;
     return [...sheet.querySelectorAll("*")]
-      .filter((element) => element.children.length === 0 && element.textContent!.trim() !== "")
+      .filter((element) => element.children.length === 0 && element.textContent.trim() !== "")
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return box.height > 0 && box.top >= top && box.bottom <= top + px;
       })
-      .map((element) => element.textContent!.trim());
+      .map((element) => element.textContent.trim());
   }, px);
 }
 
