@@ -104,6 +104,7 @@ test("at rest the sheet shows the current single, Ao5 and Ao12; raised, its head
     .poll(() => sheetTopTexts(page, 84))
     .toEqual(["HISTORY", "Current", "Single", "13.87", "Ao5", "11.29", "Ao12", "-"]);
   await page.screenshot({ path: `${shots}/sheet_at_rest.png` });
+  await expectNoSeriousAxeViolations(page, "[data-testid=history-sheet]");
   await dragSheet(page, -140);
   await expectSheetShown(page, 210);
   expect(await sheetTopTexts(page, 84)).toEqual(["HISTORY", "Single", "Ao5", "Ao12"]);
