@@ -26,6 +26,8 @@ export interface SeededSession {
   readonly name: string;
   readonly scrambleType?: string;
   readonly solveCount?: number;
+  /** ISO date-time. */
+  readonly lastSolveCreatedAt?: string;
 }
 
 /**
@@ -66,7 +68,7 @@ export async function rememberSignedInUser(
               id: s.id,
               name: s.name,
               scrambleType: s.scrambleType ?? "3x3x3",
-              lastSolveCreatedAt: null,
+              lastSolveCreatedAt: s.lastSolveCreatedAt ?? null,
               solveCount: s.solveCount ?? 0,
             })),
             currentSession: null,

@@ -66,7 +66,7 @@ test("scrolling the sheet to its end loads one page per 1.5 s until the whole se
   expect(loads.count).toBe(2);
 });
 
-test("the sidebar never asks for more solves, however far it is scrolled", async ({
+test("scrolling the sidebar to its end loads older solves, one page per 1.5 s, as the sheet does", async ({
   page,
   hasTouch,
 }) => {
@@ -74,10 +74,22 @@ test("the sidebar never asks for more solves, however far it is scrolled", async
   const loads = countPageLoads(page);
   await expect(page.getByRole("button", { name: "Single of solve 900: 15:09" })).toBeVisible();
   await page.screenshot({ path: `${shots}/sidebar.png` });
-  await wheelDown(page, { x: 200, y: 400 }, 1500);
-  await expect(page.getByRole("button", { name: /^Single of solve 601: / })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(loads.count).toBe(0);
-  await expect(page.getByRole("button", { name: /^Single of solve 600: / })).toHaveCount(0);
+  const list = { x: 200, y: 400 };
+  await wheelDown(page, list, 1200);
+  expect(loads.count).toBe(1);
+
+  await page.waitForTimeout(1600);
+  await expect
+    .poll(async () => {
+      await wheelDown(page, list, 300);
+      return loads.count;
+    })
+    .toBe(2);
+  await wheelDown(page, list, 600);
+  await expect(page.getByRole("button", { name: "Single of solve 1: 10.00" })).toBeVisible();
   expect(await rowsInDom(page)).toBeLessThan(80);
+
+  await page.waitForTimeout(1600);
+  await wheelDown(page, list, 600);
+  expect(loads.count).toBe(2);
 });

@@ -19,6 +19,20 @@ test.skip(({ hasTouch }) => !hasTouch, "the history is a sheet on phones only");
 const header = (page: Page) => page.getByRole("button", { name: /HISTORY/ });
 const shots = "playwright-report/screens";
 
+/** The texts drawn in the top `px` of the sheet, in reading order. */
+function sheetTopTexts(page: Page, px: number): Promise<string[]> {
+  return page.getByTestId("history-sheet").evaluate((sheet, px) => {
+    const top = sheet.getBoundingClientRect().top;
+    return [...sheet.querySelectorAll("*")]
+      .filter((element) => element.children.length === 0 && element.textContent.trim() !== "")
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top >= top && box.bottom <= top + px;
+      })
+      .map((element) => element.textContent.trim());
+  }, px);
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
   await expect(bigTime(page)).toHaveText("0.000");
@@ -66,6 +80,34 @@ test("the sheet snaps to 84, 210, 378 px and the full height, and its header tog
   await expectSheetShown(page, 84);
   await header(page).tap();
   await expectSheetShown(page, 844);
+});
+
+test("at rest the sheet shows the current single, Ao5 and Ao12; raised, its header has the column names only", async ({
+  page,
+}) => {
+  await expectSheetShown(page, 84);
+  expect(await sheetTopTexts(page, 84)).toEqual([
+    "HISTORY",
+    "Current",
+    "Single",
+    "-",
+    "Ao5",
+    "-",
+    "Ao12",
+    "-",
+  ]);
+  await openTypedEntry(page, true);
+  for (const digits of ["1053", "999", "1234", "1101", "1387"]) await submitTypedTime(page, digits);
+  await leaveTypedEntry(page);
+  await expectSheetShown(page, 84);
+  await expect
+    .poll(() => sheetTopTexts(page, 84))
+    .toEqual(["HISTORY", "Current", "Single", "13.87", "Ao5", "11.29", "Ao12", "-"]);
+  await page.screenshot({ path: `${shots}/sheet_at_rest.png` });
+  await expectNoSeriousAxeViolations(page, "[data-testid=history-sheet]");
+  await dragSheet(page, -140);
+  await expectSheetShown(page, 210);
+  expect(await sheetTopTexts(page, 84)).toEqual(["HISTORY", "Single", "Ao5", "Ao12"]);
 });
 
 test("a timing from idle hides the sheet and its stop brings it back at the size it had", async ({

@@ -125,7 +125,10 @@ test("sign up, time, penalise, delete, read the figures, and find them all again
   await openSessions(page);
   await createSession(page, "Main 3x3", "3x3x3");
   await createSession(page, "Skewb", "skewb");
-  await expect(sessionsPage(page).getByRole("listitem")).toHaveText(["Skewb", "Main 3x3"]);
+  await expect(sessionsPage(page).getByRole("listitem")).toHaveText([
+    "SkewbSkewb · 0 solves",
+    "Main 3x33x3x3 · 0 solves",
+  ]);
   await shot("sessions");
 
   // The new Skewb session is selected: five typed times.

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expectOnPage, openSessionsPage, rememberSignedInUser, serviceDown } from "./account_seed";
 
-test("signed out, the options screen offers no account actions, only export and import", async ({
+test("signed out, the options screen offers no account actions, only its options and export and import", async ({
   page,
 }) => {
   await serviceDown(page);
@@ -10,7 +10,9 @@ test("signed out, the options screen offers no account actions, only export and 
   await expect(page.getByRole("heading", { name: "Account Options" })).toBeVisible();
   const body = page.getByRole("main", { name: "Account Options" });
   await expect(body.getByRole("button")).toHaveCount(0);
-  await expect(body.getByRole("switch")).toBeChecked();
+  await expect(body.getByRole("region", { name: "Account" })).toHaveCount(0);
+  await expect(body.getByRole("switch", { name: "Show scramble image" })).toBeChecked();
+  await expect(body.getByRole("switch", { name: "Hide time while solving" })).not.toBeChecked();
   await expect(body.getByRole("link")).toHaveAccessibleName("Export and Import");
   await expect(page.getByRole("banner").last().getByRole("button")).toHaveAccessibleName(
     "Back Arrow Icon",
@@ -25,6 +27,20 @@ test.describe("signed in while the service is down", () => {
     await openSessionsPage(page);
     await page.getByRole("button", { name: "Account Settings Icon" }).click();
     await expect(page).toHaveURL(/\/options$/);
+  });
+
+  test("the account group names the user; Delete Account sits below every group", async ({
+    page,
+  }) => {
+    const body = page.getByRole("main", { name: "Account Options" });
+    const account = body.getByRole("region", { name: "Account" });
+    await expect(account).toContainText("Ada Lovelace");
+    await expect(account).toContainText("ada@example.com");
+    const deleteBox = await body.getByRole("button", { name: "Delete Account" }).boundingBox();
+    for (const name of ["Account", "Timing", "Scrambles", "Data"]) {
+      const group = await body.getByRole("region", { name, exact: true }).boundingBox();
+      expect(group!.y + group!.height).toBeLessThan(deleteBox!.y);
+    }
   });
 
   test("Log Out goes home on the timer page and signs out", async ({ page }) => {

@@ -110,7 +110,7 @@ test("the options screen's switch hides the picture and shows it again", async (
   await openOn(page, "skewb");
   await expect(thumbnail(page)).toHaveCount(1);
   await page.goto("/options");
-  const toggle = page.getByRole("switch");
+  const toggle = page.getByRole("switch", { name: "Show scramble image" });
   await expect(toggle).toBeChecked();
   await toggle.tap();
   await expect(toggle).not.toBeChecked();
@@ -118,7 +118,7 @@ test("the options screen's switch hides the picture and shows it again", async (
   await expect(time(page)).toBeVisible();
   await expect(thumbnail(page)).toHaveCount(0);
   await page.goto("/options");
-  await page.getByRole("switch").tap();
+  await toggle.tap();
   await page.goBack();
   await expect(thumbnail(page)).toHaveCount(1);
 });

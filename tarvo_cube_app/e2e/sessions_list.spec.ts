@@ -49,17 +49,28 @@ test("the back arrow returns to the timer page", async ({ page }) => {
 test.describe("signed in while the service is down", () => {
   test.beforeEach(async ({ page }) => {
     await rememberSignedInUser(page, [
-      { id: 7, name: "One-handed", solveCount: 5 },
+      { id: 7, name: "One-handed", solveCount: 5, lastSolveCreatedAt: "2024-03-04T12:00:00.000Z" },
       { id: 8, name: "A session whose name is far too long to fit on one line of a phone" },
     ]);
     await openSessionsPage(page);
   });
 
-  test("shows the sessions, account settings and the add button", async ({ page }) => {
-    await expect(page.getByRole("listitem")).toHaveText([
-      "One-handed",
-      "A session whose name is far too long to fit on one line of a phone",
-    ]);
+  test("shows the sessions with puzzle, solve count and last solve's day, account settings and the add button", async ({
+    page,
+  }) => {
+    const items = page.getByRole("listitem");
+    await expect(items).toHaveCount(2);
+    for (const [i, [name, details]] of [
+      ["One-handed", "3x3x3 · 5 solves · last solve 3/4/2024"],
+      ["A session whose name is far too long to fit on one line of a phone", "3x3x3 · 0 solves"],
+    ].entries()) {
+      const select = items.nth(i).getByRole("button").first();
+      await expect(select).toHaveAccessibleName(name!);
+      await expect(select).toHaveAccessibleDescription(details!);
+      await expect(select.getByText(details!)).toBeVisible();
+    }
+    // Nothing selected but freestyle, which is marked.
+    await expect(page.locator("[aria-current=true]")).toHaveAccessibleName("Freestyle");
     await expect(page.getByRole("button", { name: "Account Settings Icon" })).toBeVisible();
     await expect(page.getByRole("button", { name: /Add Session/ })).toBeVisible();
     await expectNoSeriousAxeViolations(page);
@@ -112,11 +123,16 @@ test.describe("signed in while the service is down", () => {
     await expect(page.getByRole("listitem")).toHaveCount(2);
   });
 
-  test("selecting a session returns to the timer page", async ({ page }) => {
+  test("selecting a session returns to the timer page and marks it in the list", async ({
+    page,
+  }) => {
     await page.getByRole("button", { name: "One-handed" }).click();
     await expectOnPage(page, "timer");
     await expect
       .poll(() => storedValue(page, "SessionBloc", "value", "currentSession", "id"))
       .toBe(7);
+    await openSessionsPage(page);
+    await expect(page.locator("[aria-current=true]")).toHaveAccessibleName("One-handed");
+    await page.screenshot({ path: test.info().outputPath("selected_session.png") });
   });
 });

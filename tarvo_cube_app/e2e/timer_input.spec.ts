@@ -181,6 +181,25 @@ for (const driver of [touchDriver, keyboardDriver]) {
         await expect(inspection(page)).toHaveText("DNF");
       });
 
+      test("past second 8 a ready hold turns the pulsing count and ring green at once", async ({
+        page,
+      }) => {
+        const input = await driver.on(page);
+        await input.press();
+        await input.release();
+        await page.clock.runFor(9000);
+        await expect(inspection(page)).toHaveText("9");
+        await expect.poll(() => playingAnimations(page)).toContain("inspection-pulse");
+        const ringProgress = inspection(page).locator("xpath=..").locator("circle").last();
+        await input.press();
+        await page.clock.runFor(600);
+        await expect(time(page)).toHaveCSS("color", timerColors.ready);
+        await expect(inspection(page)).toHaveCSS("color", timerColors.ready);
+        await expect(ringProgress).toHaveCSS("stroke", timerColors.ready);
+        await input.release();
+        await expect(inspection(page)).toHaveCount(0);
+      });
+
       test("an inspection run past 17 s makes the solve that follows a DNF; each cue plays once", async ({
         page,
       }) => {

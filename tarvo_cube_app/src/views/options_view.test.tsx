@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ScreenWorld } from "../../test/support/screen_world";
 import { LoggedIn, LoggedOut } from "../user/bloc/user_state";
@@ -26,6 +26,41 @@ describe("OptionsView", () => {
     expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
       "Back Arrow Icon",
     ]);
+  });
+
+  it("groups the options, the signed-in account first and Delete Account last, apart from them", async () => {
+    await world.signIn();
+    showOptions();
+    const main = screen.getByRole("main", { name: "Account Options" });
+    const groups = [...main.querySelectorAll(":scope > section")];
+    expect(groups.map((group) => group.querySelector("h2")?.textContent)).toEqual([
+      "Account",
+      "Timing",
+      "Scrambles",
+      "Data",
+    ]);
+    const user = world.userBloc.state.user!;
+    const account = within(screen.getByRole("region", { name: "Account" }));
+    account.getByText(`${user.firstName} ${user.lastName}`);
+    account.getByText(user.email);
+    account.getByRole("button", { name: "Log Out" });
+    const deleteAccount = screen.getByRole("button", { name: "Delete Account" });
+    for (const group of groups) {
+      expect(group.contains(deleteAccount)).toBe(false);
+      expect(
+        group.compareDocumentPosition(deleteAccount) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+  });
+
+  it("the timing group's switch is the hide-time-while-solving option", () => {
+    showOptions();
+    const timing = within(screen.getByRole("region", { name: "Timing" }));
+    const hideTime = timing.getByRole("switch", { name: "Hide time while solving" });
+    expect(world.timerOptionsBloc.state.hideTimeWhileSolving).toBe(false);
+    fireEvent.click(hideTime);
+    expect(world.timerOptionsBloc.state.hideTimeWhileSolving).toBe(true);
+    expect((hideTime as HTMLInputElement).checked).toBe(true);
   });
 
   it("Log Out goes home to the timer page at once, then signs out", async () => {

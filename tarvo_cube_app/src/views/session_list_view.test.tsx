@@ -45,19 +45,32 @@ describe("SessionListView", () => {
     expect(world.location).toBe("/sessions/create");
   });
 
-  it("lists the sessions newest first and selecting one returns to the timer page", async () => {
+  it("lists the sessions in the service's order with puzzle, solve count and last solve's day; selecting one marks it and returns to the timer page", async () => {
     const older = world.service.addSession("One-handed", "3x3x3");
-    const newer = world.service.addSession("Feet", "2x2x2");
-    world.service.addSolve(older.id, { ts: "2020-01-01T00:00:00.000Z" });
-    world.service.addSolve(newer.id, { ts: "2021-01-01T00:00:00.000Z" });
+    const newer = world.service.addSession("Feet", "sq1");
+    world.service.addSolve(older.id, { ts: "2020-01-01T12:00:00.000Z" });
+    world.service.addSolve(newer.id, { ts: "2021-03-04T12:00:00.000Z" });
+    world.service.addSolve(newer.id, { ts: "2021-03-05T12:00:00.000Z" });
+    world.service.addSession("Clock", "clock");
     await world.signIn();
     showList();
-    const names = screen.getAllByRole("listitem").map((item) => item.textContent);
-    expect(names).toEqual(["Feet", "One-handed"]);
+    const rows = screen.getAllByRole("listitem").map((item) => {
+      const select = within(item).getAllByRole("button")[0]!;
+      return [select.textContent, select.getAttribute("aria-current")];
+    });
+    expect(rows).toEqual([
+      ["ClockClock · 0 solves", null],
+      ["FeetSquare-1 · 2 solves · last solve 3/5/2021", null],
+      ["One-handed3x3x3 · 1 solve · last solve 1/1/2020", null],
+    ]);
+    expect(button("Feet")!.getAttribute("aria-current")).toBeNull();
+    expect(button("Freestyle")!.getAttribute("aria-current")).toBe("true");
 
     fireEvent.click(button("One-handed")!);
     await waitFor(() => expect(world.sessionBloc.state.currentSession?.name).toBe("One-handed"));
     expect(world.pager.moves).toEqual([1]);
+    expect(button("One-handed")!.getAttribute("aria-current")).toBe("true");
+    expect(button("Freestyle")!.getAttribute("aria-current")).toBeNull();
   });
 
   it.each([

@@ -16,6 +16,29 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// The app's look in a page of its own (no script, no file to fetch): its top bar, a card over
+// its radial background, its colours, fields and solid green button.
+const styles = `
+*{box-sizing:border-box}
+body{margin:0;min-height:100vh;font-family:Poppins,system-ui,sans-serif;color:#4B5868;
+background:radial-gradient(circle at 50% 50%,#FFFFFF,#DBDCE4) fixed}
+header{height:70px;display:flex;align-items:center;padding:0 20px;background:#FFFFFF;
+box-shadow:0 2px 4px rgba(61,76,94,.24)}
+header p{margin:0;font-size:24px;font-weight:700;color:#4A90E2}
+main{max-width:26rem;margin:48px auto;padding:0 16px}
+.card{padding:24px;border-radius:16px;background:#FFFFFF;box-shadow:0 3px 6px rgba(0,0,0,.16)}
+h1{margin:0 0 16px;font-size:20px;font-weight:600;color:#326299}
+p{margin:0 0 12px;font-size:14px;line-height:1.5}
+label{display:block;margin:16px 0 6px;font-size:14px}
+input{width:100%;padding:12px;border:1px solid #94A9BF;border-radius:3px;font:inherit;font-size:16px;color:#4B5868}
+input:focus{outline:none;border-color:#4A90E2;box-shadow:0 0 0 1px #4A90E2}
+button{width:100%;min-height:48px;margin-top:24px;border:none;border-radius:3px;background:#0B7E15;
+color:#FFFFFF;font:inherit;font-size:16px;font-weight:600;cursor:pointer}
+button:focus-visible,a:focus-visible{outline:2px solid #115099;outline-offset:2px}
+.error{color:#D0021B}
+.back{display:inline-block;margin-top:20px;padding:12px 0;font-size:16px;font-weight:500;color:#115099}
+`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -23,16 +46,17 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Tarvo Cube Timer</title>
-<style>
-body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;color:#1b1b1f}
-h1{font-size:1.4rem}label{display:block;margin:1rem 0 .25rem}
-input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem}
-button{margin-top:1.25rem;padding:.7rem 1.2rem;font-size:1rem}.error{color:#b3261e}
-</style>
+<style>${styles}</style>
 </head>
 <body>
+<header><p>Tarvo Cube Timer</p></header>
+<main>
+<div class="card">
 <h1>${escapeHtml(title)}</h1>
 ${body}
+</div>
+<a class="back" href="/">Back to Tarvo Cube Timer</a>
+</main>
 </body>
 </html>
 `;

@@ -36,6 +36,7 @@ export function HistoryPanelSheet(): ReactNode {
   const sheetRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [atFull, setAtFull] = useState(false);
+  const [atRest, setAtRest] = useState(true);
   const [scrolled, setScrolled] = useState(false);
   const [scrolledAway, setScrolledAway] = useState(false);
   const [controller] = useState(
@@ -46,6 +47,7 @@ export function HistoryPanelSheet(): ReactNode {
         keyboardUp: onScreenKeyboardUp,
         timers: platformTimers,
         fullChanged: setAtFull,
+        restingChanged: setAtRest,
       }),
   );
   useBlocListener(TimerBloc, (previous, next) => controller.timerChanged(previous, next));
@@ -91,10 +93,10 @@ export function HistoryPanelSheet(): ReactNode {
       >
         <ScrollableSolveHistory
           showDragHandle
-          loadsMore
           scrollRef={scrollRef}
           onHeaderTap={() => controller.headerTap()}
           headerExpanded={atFull}
+          atRest={atRest}
           onScroll={(top) => {
             setScrolled(top > 0);
             setScrolledAway(top > screenHeight() / 4);

@@ -40,5 +40,16 @@ export function solveRowRecords(
   return [solve, averages.get(texts.ao5, solve.index), averages.get(texts.ao12, solve.index)];
 }
 
+/** The newest row's cells, "-" for each when there is no solve. */
+export function currentRecords(
+  rows: readonly SolveRow[],
+  averages: AverageMap,
+): readonly (TimeRecord | undefined)[] {
+  const current = rows[0];
+  return current === undefined
+    ? [undefined, undefined, undefined]
+    : solveRowRecords(current.solve, averages);
+}
+
 /** The column names of the three cells, in order. */
 export const historyColumns = [texts.single, texts.ao5, texts.ao12] as const;

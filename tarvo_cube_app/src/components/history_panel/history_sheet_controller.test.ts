@@ -18,6 +18,7 @@ const height = 840;
 /** A sheet on fake frames and timers; `advance` plays both forward. */
 function sheet() {
   let now = 0;
+  const restings: boolean[] = [];
   let frames: (() => void)[] = [];
   let pending: { at: number; run: () => void }[] = [];
   let timerState: TimerState = new TimerIdle();
@@ -43,6 +44,7 @@ function sheet() {
     timers,
     clock,
     fullChanged: () => undefined,
+    restingChanged: (resting) => restings.push(resting),
   });
   const element = { style: { transform: "" } };
   controller.attach(element, height);
@@ -63,7 +65,7 @@ function sheet() {
     timerState = next;
     controller.timerChanged(previous, next);
   };
-  return { controller, advance, timer, events, element };
+  return { controller, advance, timer, events, element, restings };
 }
 
 describe("the history sheet around the timer", () => {
@@ -96,6 +98,21 @@ describe("the history sheet around the timer", () => {
     controller.homeUncovered();
     await advance(600);
     expect(controller.size).toBeCloseTo(84 / height);
+  });
+
+  it("tells when it leaves its resting size and comes back to it, and hiding keeps it resting", async () => {
+    const { controller, advance, timer, restings } = sheet();
+    timer(new TimerInitializing());
+    await advance(600);
+    timer(new TimerRunning());
+    timer(new TimerStopped());
+    await advance(600);
+    expect(restings).toEqual([]);
+    controller.headerTap();
+    await advance(600);
+    controller.headerTap();
+    await advance(600);
+    expect(restings).toEqual([false, true]);
   });
 
   it("a stop with nothing remembered leaves the sheet where it is", async () => {

@@ -32,6 +32,8 @@ export interface HistorySheetEnvironment {
   readonly clock?: FrameClock;
   /** Told whenever the sheet reaches or leaves full height. */
   readonly fullChanged: (full: boolean) => void;
+  /** Told whenever the sheet comes to or leaves its resting (smallest) size or below. */
+  readonly restingChanged: (resting: boolean) => void;
 }
 
 /**
@@ -47,6 +49,7 @@ export class HistorySheetController {
   private _attached = false;
   private _entryFocused = true;
   private _full = false;
+  private _resting = true;
   /** The size last drawn, to tell growing from shrinking. */
   private _drawn: number;
   private _element: { readonly style: { transform: string } } | undefined;
@@ -194,6 +197,11 @@ export class HistorySheetController {
     if (full !== this._full) {
       this._full = full;
       this._env.fullChanged(full);
+    }
+    const resting = size <= this.smallest + epsilon;
+    if (resting !== this._resting) {
+      this._resting = resting;
+      this._env.restingChanged(resting);
     }
   }
 

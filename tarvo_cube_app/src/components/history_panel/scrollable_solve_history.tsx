@@ -7,7 +7,7 @@ import { screenHeight } from "../../platform/viewport";
 import { texts } from "../../text_catalogue";
 import { Icon } from "../screen_parts/icons";
 import { HistoryRow } from "./history_row";
-import { buildSolveRows } from "./history_rows";
+import { buildSolveRows, currentRecords } from "./history_rows";
 import { HistoryTableHeader } from "./history_table_header";
 import { LoadMoreRequester, nearListEnd, nextPageLoad } from "./load_more";
 import styles from "./scrollable_solve_history.module.css";
@@ -20,15 +20,16 @@ const VirtualSolveRows = lazy(() =>
 
 /**
  * The history table: a pinned header (the drag handle when asked for, "HISTORY", the column
- * names), the bests, then one row per solve, newest first, drawn only in view. With `loadsMore`
- * (the sheet), scrolling near the end asks for the next page of solves.
+ * names), the bests, then one row per solve, newest first, drawn only in view. Scrolling near
+ * the end asks for the next page of solves.
  */
 export function ScrollableSolveHistory(props: {
   readonly showDragHandle: boolean;
   readonly onHeaderTap?: (() => void) | undefined;
   /** Whether the header's sheet is at full height; absent where the header opens nothing. */
   readonly headerExpanded?: boolean | undefined;
-  readonly loadsMore: boolean;
+  /** A sheet at rest shows only its header: the table header then carries the current row. */
+  readonly atRest?: boolean | undefined;
   /** The scrolling element, for the sheet that drags and scrolls it. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
   readonly onScroll?: ((top: number) => void) | undefined;
@@ -43,7 +44,7 @@ export function ScrollableSolveHistory(props: {
   const bestSolve = useBlocSelectorAfterPaint(SolveBloc, (state) => state.bestSolve);
   const rows = useMemo(() => buildSolveRows(solves), [solves]);
 
-  const onScroll = useLoadMore(props.loadsMore);
+  const onScroll = useLoadMore();
   const bests = [
     bestSolve,
     averages.bestAverages.get(texts.ao5),
@@ -83,7 +84,9 @@ export function ScrollableSolveHistory(props: {
             {title}
           </button>
         )}
-        <HistoryTableHeader />
+        <HistoryTableHeader
+          current={props.atRest === true ? currentRecords(rows, averages) : undefined}
+        />
       </div>
       <HistoryRow label={texts.best} records={bests} loading={loading} />
       <Suspense fallback={null}>
@@ -94,12 +97,11 @@ export function ScrollableSolveHistory(props: {
 }
 
 /** The scroll handler that asks for the next page near the end, at most once per 1.5 s. */
-function useLoadMore(enabled: boolean): (element: HTMLElement) => void {
+function useLoadMore(): (element: HTMLElement) => void {
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
   const requester = useRef<LoadMoreRequester | null>(null);
   useEffect(() => {
-    if (!enabled) return;
     const made = new LoadMoreRequester(() => {
       const load = nextPageLoad(sessionBloc.state.currentSession, solveBloc.state.solves);
       if (load !== undefined) solveBloc.add(load);
@@ -109,7 +111,7 @@ function useLoadMore(enabled: boolean): (element: HTMLElement) => void {
       made.dispose();
       requester.current = null;
     };
-  }, [enabled, solveBloc, sessionBloc]);
+  }, [solveBloc, sessionBloc]);
   return (element) => {
     if (requester.current === null) return;
     const max = element.scrollHeight - element.clientHeight;

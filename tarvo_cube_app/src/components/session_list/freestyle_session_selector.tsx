@@ -11,8 +11,11 @@ import { SelectField } from "../screen_parts/text_field";
 import styles from "./freestyle_session_selector.module.css";
 import { useBackToTimer } from "../home/back_to_timer";
 
-/** The freestyle session: its button keeps the current puzzle, the drop-down picks another. */
-export function FreestyleSessionSelector(): ReactNode {
+/**
+ * The freestyle session: its button keeps the current puzzle, the drop-down picks another.
+ * Marked, as a session is, while it is the one selected.
+ */
+export function FreestyleSessionSelector(props: { readonly selected: boolean }): ReactNode {
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
   const currentType = useBlocState(SolveBloc).scramble.type;
@@ -25,8 +28,13 @@ export function FreestyleSessionSelector(): ReactNode {
   };
 
   return (
-    <div className={styles.tile}>
-      <button type="button" className={styles.button} onClick={() => selectFreestyle(currentType)}>
+    <div className={styles.tile} data-selected={props.selected}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-current={props.selected || undefined}
+        onClick={() => selectFreestyle(currentType)}
+      >
         {texts.freestyle}
       </button>
       <SelectField

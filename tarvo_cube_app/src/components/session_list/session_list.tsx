@@ -12,7 +12,7 @@ import { useBackToTimer } from "../home/back_to_timer";
 
 /** The freestyle selector, a thick divider, then the user's sessions in the container's order. */
 export function SessionList(props: { readonly editing: boolean }): ReactNode {
-  const { sessions } = useBlocState(SessionBloc);
+  const { sessions, currentSession } = useBlocState(SessionBloc);
   const sessionBloc = useBloc(SessionBloc);
   const returnToTimer = useBackToTimer();
   const [deleting, setDeleting] = useState<Session | undefined>(undefined);
@@ -24,13 +24,14 @@ export function SessionList(props: { readonly editing: boolean }): ReactNode {
 
   return (
     <div className={styles.list}>
-      <FreestyleSessionSelector />
+      <FreestyleSessionSelector selected={currentSession === undefined} />
       <hr className={styles.divider} />
       <ul className={styles.sessions}>
         {sessions.map((session, index) => (
           <SessionListItem
             key={session.id ?? `new-${index}`}
             session={session}
+            selected={session.id !== undefined && session.id === currentSession?.id}
             editing={props.editing}
             onSelect={select}
             onDelete={setDeleting}

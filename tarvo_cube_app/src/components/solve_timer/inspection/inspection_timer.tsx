@@ -7,6 +7,7 @@ import { theme } from "../../../theme";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import {
   TimerInspecting,
+  TimerReady,
   TimerRunning,
   TimerStopped,
   inspectionLength,
@@ -35,7 +36,8 @@ function ringSize(state: TimerState, hideTime: boolean): number {
 /**
  * The inspection display: the count inside a ring that fills over 15 s, and "INSPECTION" below,
  * shown only while an inspection is under way. From second 8 its colour pulses with light blue,
- * faster from second 12; a penalty turns it to the error colour.
+ * faster from second 12, until a hold is ready and turns it green; a penalty turns it to the error
+ * colour.
  */
 export function InspectionTimer(): ReactNode {
   const { tall } = useScreenSize();
@@ -47,6 +49,7 @@ export function InspectionTimer(): ReactNode {
     TimerBloc,
     (state) => state instanceof TimerInspecting && state.adjustment !== Adjustment.none,
   );
+  const ready = useBlocSelector(TimerBloc, (state) => state instanceof TimerReady);
   const holdColor = useBlocSelector(TimerBloc, (state) => mapTimerColor(state, theme.colorScheme));
   const displayRef = useRef<HTMLDivElement>(null);
   const pulseRef = useRef<Animation | null>(null);
@@ -81,7 +84,12 @@ export function InspectionTimer(): ReactNode {
     }
   });
 
-  const color = penalty ? theme.colorScheme.error : pulsing ? "var(--inspection-pulse)" : holdColor;
+  // A ready hold outshines the pulse: the cuber must see the moment a release would start.
+  const color = penalty
+    ? theme.colorScheme.error
+    : pulsing && !ready
+      ? "var(--inspection-pulse)"
+      : holdColor;
   const timing: CSSProperties = {
     transitionDuration: `${running || hideTime ? 300 : 500}ms`,
     transitionTimingFunction: inInspection

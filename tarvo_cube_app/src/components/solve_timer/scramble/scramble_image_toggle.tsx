@@ -1,36 +1,21 @@
-import { useId, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { texts } from "../../../text_catalogue";
 import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
 import { UpdateShowScrambleImage } from "../../../timer_options/bloc/timer_options_event";
-import styles from "./scramble_image_toggle.module.css";
+import { OptionSwitch } from "../../screen_parts/option_switch";
 
-/** The option to show the scrambled puzzle's picture under the scramble: a labelled switch. */
+/** The option to show the scrambled puzzle's picture under the scramble. */
 export function ScrambleImageToggle(): ReactNode {
   const optionsBloc = useBloc(TimerOptionsBloc);
   const shown = useBlocSelector(TimerOptionsBloc, (options) => options.showScrambleImage);
-  const labelId = useId();
-  const detailId = useId();
   return (
-    <label className={styles.row}>
-      <span className={styles.texts}>
-        <span id={labelId} className={styles.label}>
-          {texts.showScrambleImage}
-        </span>
-        <span id={detailId} className={styles.detail}>
-          {texts.showScrambleImageDetail}
-        </span>
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        checked={shown}
-        aria-labelledby={labelId}
-        aria-describedby={detailId}
-        onChange={(event) => optionsBloc.add(new UpdateShowScrambleImage(event.target.checked))}
-      />
-    </label>
+    <OptionSwitch
+      label={texts.showScrambleImage}
+      detail={texts.showScrambleImageDetail}
+      checked={shown}
+      onChange={(checked) => optionsBloc.add(new UpdateShowScrambleImage(checked))}
+    />
   );
 }
