@@ -29,11 +29,18 @@ describe.each(engines)("attempt limits on %s", (engine) => {
         password: secret,
         rememberPassword: false,
       });
-    const burst = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => signIn(`127.0.0.${2 + (i % 4)}`, "wrong guess")),
-    );
-    expect(tally(burst.map((answer) => answer.status))).toEqual({ 401: 10, 429: 190 });
-    expect((await signIn("127.0.0.1", password)).status).toBe(429);
+    // The clock stands still: on a loaded machine a burst outlasting the first growing delay
+    // would rightly earn one more check.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => signIn(`127.0.0.${2 + (i % 4)}`, "wrong guess")),
+      );
+      expect(tally(burst.map((answer) => answer.status))).toEqual({ 401: 10, 429: 190 });
+      expect((await signIn("127.0.0.1", password)).status).toBe(429);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("sends no more reset e-mails than the limit in a burst of 50 requests", async () => {
