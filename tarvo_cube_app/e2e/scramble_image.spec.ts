@@ -131,7 +131,7 @@ async function fits(page: Page, type: string, place: "above" | "below", shot: st
   await openOn(page, type);
   await expect(thumbnail(page).locator("img")).toBeVisible();
   const image = await box(page, "button[aria-haspopup='dialog'] img");
-  const line = await box(page, "[aria-label='Scramble Text']");
+  const line = await box(page, "[aria-label^='Scramble Text']");
   const hero = await time(page).boundingBox();
   const viewport = page.viewportSize()!;
   expect(image.y).toBeGreaterThanOrEqual(line.y + line.height - 1);
