@@ -214,6 +214,9 @@ export const texts = {
     "This action cannot be undone. Deleting your account will permanently remove all of your " +
     "solves and sessions.",
   deleteAccount: "Delete Account",
+  deleteAccountOffline:
+    "Your account could not be deleted: the timing service cannot be reached. " +
+    "Try again when you are online.",
   accountOptions: "Account Options",
   logOut: "Log Out",
   minimumLengthError: (n: number) => `Must be at least ${n} characters`,
