@@ -1,4 +1,11 @@
-import { useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from "react";
+import {
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
@@ -40,6 +47,7 @@ export function CreateSolveForm(): ReactNode {
   const sessionBloc = useBloc(SessionBloc);
   const entering = useBlocSelector(TimerBloc, (state) => state instanceof TimerManualEntry);
   const fieldRef = useRef<HTMLInputElement>(null);
+  const submitRef = useRef<HTMLButtonElement>(null);
   const field = useTimeField(fieldRef);
   const focused = useEntryFocus(fieldRef);
   const [adjustment, setAdjustment] = useState<Adjustment>(Adjustment.none);
@@ -63,6 +71,16 @@ export function CreateSolveForm(): ReactNode {
     if (focused) fieldRef.current?.focus({ preventScroll: true });
   };
 
+  // Enter in the field or on a penalty toggle submits; on a toggle it would press it again.
+  // The scramble line keeps its own Enter (a new scramble).
+  const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
+    const target = event.target as HTMLElement;
+    const ownControl = target.tagName === "INPUT" || target.tagName === "BUTTON";
+    if (event.key !== "Enter" || !ownControl || target === submitRef.current) return;
+    event.preventDefault();
+    if (canSubmit) event.currentTarget.requestSubmit();
+  };
+
   const tone =
     errorText !== "" ? "error" : inputText === "" || inputText === emptyTime ? "empty" : "time";
   return (
@@ -72,6 +90,7 @@ export function CreateSolveForm(): ReactNode {
       inert={!entering}
       aria-hidden={!entering || undefined}
       onSubmit={submit}
+      onKeyDown={onKeyDown}
     >
       {/* Drawn only while typing: the timer's own scramble line is the one at rest. */}
       <div className={styles.scramble}>{entering && <ScrambleText />}</div>
@@ -112,6 +131,7 @@ export function CreateSolveForm(): ReactNode {
           onChange={setAdjustment}
         />
         <button
+          ref={submitRef}
           type="submit"
           className={`${buildSolidButtonStyle()} ${styles.submit}`}
           disabled={!canSubmit}
