@@ -8,7 +8,7 @@ import type { ScrambleSource } from "../../platform/scramble_worker";
 import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { AverageMap } from "../models/average_map";
 import { AverageName } from "../models/average_name";
-import { Solve, whereOffline } from "../models/solve";
+import { Solve } from "../models/solve";
 import { best, mean } from "../models/time_record";
 import type { SolveRepo } from "../repo/solve_repo";
 import { ScrambleFailed, ScrambleGenerating, ScramblePlaceholder } from "./scramble_placeholder";
@@ -33,6 +33,7 @@ import {
 } from "./solve_event";
 import { SolvesReady } from "./solve_state";
 import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
+import { figuresStale } from "./figures_reload";
 import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
 
 /** How many solves a list watch and a page hold. */
@@ -238,10 +239,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     log.info("SolvesUpdate", { object: event });
     const current = this.state;
     const { solves } = event;
-    if (
-      solves !== undefined &&
-      whereOffline(solves).length !== whereOffline(current.solves).length
-    ) {
+    if (solves !== undefined && figuresStale(current.solves, solves)) {
       log.fine("Solve Created, Reloading Stats");
       // An emptied list names no session; the one it replaces does.
       this.add(new SolveStatsLoad((solves[0] ?? current.solves[0])?.sessionId));
