@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { Scramble } from "tarvo_scrambler";
 import type { Emitter } from "../../bloc/bloc";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
@@ -51,6 +51,12 @@ const log = Logger.get("tct.solve_bloc");
  * is shown at once, otherwise a placeholder stands on the line until the scramble arrives.
  */
 export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
+  private readonly _missingSolve = new BehaviorSubject<number | undefined>(undefined);
+  /**
+   * The id of the session solve last asked to be viewed when the device does not hold it once
+   * the session's solves are loaded: there is nothing to show. Told again to each new listener.
+   */
+  readonly missingSolve: Observable<number | undefined> = this._missingSolve.asObservable();
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
   private _viewedAverageWatch: Subscription | undefined;
@@ -87,6 +93,11 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     this.on(SolveViewSolve, (event) => this._onViewSolve(event));
     this.on(SolveViewAverage, (event) => this._onViewAverage(event));
     this._line.start(this.state.scramble);
+  }
+
+  /** The viewed solve of id `id` does not exist. */
+  reportMissingSolve(id: number): void {
+    this._missingSolve.next(id);
   }
 
   override close(): void {
@@ -188,7 +199,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
         this.add(new SolveUpdateScramble(session.scrambleType));
       }
       this.add(new SolvesLoad(session, false));
-      this.add(new SolveStatsLoad(session?.id));
+      this.add(new SolveStatsLoad(session?.id, true));
       log.info("Handled SolveSessionChange");
     } catch (error) {
       log.severe("Error changing session", { error });
@@ -242,7 +253,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     if (solves !== undefined && figuresStale(current.solves, solves)) {
       log.fine("Solve Created, Reloading Stats");
       // An emptied list names no session; the one it replaces does.
-      this.add(new SolveStatsLoad((solves[0] ?? current.solves[0])?.sessionId));
+      this.add(new SolveStatsLoad((solves[0] ?? current.solves[0])?.sessionId, true));
     }
     emit(
       current.copyWith({
@@ -259,6 +270,10 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private async _onStatsLoad(event: SolveStatsLoad, emit: Emitter<SolvesReady>): Promise<void> {
     const { sessionId } = event;
     log.info(`SolveStatsLoad: ${sessionId ?? "null"}`, { object: event });
+    const viewed = () =>
+      event.keepsViewed
+        ? { viewingSolve: this.state.viewingSolve, viewingAverage: this.state.viewingAverage }
+        : {};
     try {
       if (sessionId === undefined) {
         log.info("Loading Freestyle Stats");
@@ -270,6 +285,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
             averages: new AverageMap(solves),
             bestSolve: best(solves),
             meanSolveTime: mean(solves),
+            ...viewed(),
           }),
         );
         return;
@@ -287,6 +303,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
           averages: averages.copyWith({ solves, bestAverages }),
           bestSolve,
           meanSolveTime,
+          ...viewed(),
         }),
       );
     } catch (error) {
@@ -365,6 +382,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _onViewSolve(event: SolveViewSolve): void {
     try {
       this._viewedSolveWatch?.unsubscribe();
+      this._missingSolve.next(undefined);
       this._viewedSolveWatch = watchViewedSolve(event, this, this._repo);
       log.info(`SolveViewSolve ${event.id}`, { object: event });
     } catch (error) {
