@@ -52,10 +52,7 @@ const log = Logger.get("tct.solve_bloc");
  */
 export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private readonly _missingSolve = new BehaviorSubject<number | undefined>(undefined);
-  /**
-   * The id of the session solve last asked to be viewed when the device does not hold it once
-   * the session's solves are loaded: there is nothing to show. Told again to each new listener.
-   */
+  /** The session solve last asked to be viewed, when the device lacks it after the load. */
   readonly missingSolve: Observable<number | undefined> = this._missingSolve.asObservable();
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
