@@ -50,6 +50,8 @@ export const texts = {
   time: "Time",
   dnf: "DNF",
   plusTwo: "+2",
+  /** A +2 result as it is read out: the time shown, penalty included, then the penalty. */
+  plusTwoAnnounced: (time: string) => `${time}, plus two`,
   invalidTimeFormat: "Invalid time format",
   submit: "Submit",
   typedTime: "Typed time",

@@ -1,4 +1,5 @@
 import {
+  useContext,
   useRef,
   useState,
   type FormEvent,
@@ -18,6 +19,7 @@ import { TimerManualEntry } from "../../../timer/bloc/timer_state";
 import { buildSolidButtonStyle } from "../../screen_parts/build_styles";
 import { claimTap } from "../gestures/timer_gesture_detector";
 import { useTypingOpensEntry } from "../gestures/typing_opens_entry";
+import { ResultAnnouncements } from "../hero/result_announcements";
 import { ScrambleText } from "../scramble/scramble_text";
 import { useEntryFocus } from "./entry_focus";
 import { PenaltyToggles } from "./penalty_toggles";
@@ -51,6 +53,7 @@ export function CreateSolveForm(): ReactNode {
   const field = useTimeField(fieldRef);
   const focused = useEntryFocus(fieldRef);
   const [adjustment, setAdjustment] = useState<Adjustment>(Adjustment.none);
+  const announcements = useContext(ResultAnnouncements);
   const [submitted, setSubmitted] = useState({ text: "", count: 0 });
   useTypingOpensEntry((digit) => field.edit(field.text + digit, field.text.length + 1));
 
@@ -63,6 +66,7 @@ export function CreateSolveForm(): ReactNode {
     if (!canSubmit || !isValidTimeInput(inputText)) return;
     const time = durationFromInputString(timeInputDigits(inputText));
     solveBloc.add(new SolveCreate(time, sessionBloc.state.currentSession, adjustment));
+    announcements?.next({ time, adjustment });
     solveBloc.add(new SolveUpdateScramble());
     field.clear();
     setAdjustment(Adjustment.none);
