@@ -194,6 +194,58 @@ test.describe("by touch", () => {
   });
 });
 
+test.describe("at every window size", () => {
+  test.skip(({ hasTouch }) => hasTouch, "the window is resized on the desktop");
+
+  const sizes = [
+    [360, 640],
+    [390, 844],
+    [560, 400],
+    [1024, 768],
+    [1280, 800],
+    [1920, 1080],
+    [2560, 1440],
+  ] as const;
+  for (const [width, height] of sizes.flatMap(([w, h]) => [
+    [w, h],
+    [h, w],
+  ])) {
+    test(`at ${width}x${height} the history covers no control of the timer page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto("/");
+      await expect(time(page)).toHaveText("0.000");
+      await solveWithSpace(page, 200);
+      await expect(page.getByRole("button", { name: "Options" })).toBeVisible();
+      await page.waitForTimeout(700);
+      const covered = await page.evaluate(() => {
+        const history = [
+          ...document.querySelectorAll("[data-testid=history-sheet], [data-testid=sidebar]"),
+        ];
+        const shown = (rect: DOMRect) =>
+          rect.width > 0 && rect.right > 0 && rect.left < innerWidth && rect.top < innerHeight;
+        return [...document.querySelectorAll("button, [role=button], a, input, select")]
+          .filter((control) => !history.some((part) => part.contains(control)))
+          .filter((control) => control.closest("[inert]") === null)
+          .filter((control) => getComputedStyle(control).visibility !== "hidden")
+          .filter((control) => shown(control.getBoundingClientRect()))
+          .filter((control) => {
+            const own = control.getBoundingClientRect();
+            return history.some((part) => {
+              const over = part.getBoundingClientRect();
+              const across = Math.min(own.right, over.right) - Math.max(own.left, over.left);
+              const down = Math.min(own.bottom, over.bottom) - Math.max(own.top, over.top);
+              return across > 0 && down > 0;
+            });
+          })
+          .map((control) => control.getAttribute("aria-label") ?? control.textContent);
+      });
+      expect(covered).toEqual([]);
+    });
+  }
+});
+
 test("on a short screen a long scramble stays between the bar and the time", async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await openSessionsPage(page);
