@@ -206,10 +206,11 @@ test.describe("at every window size", () => {
     [1920, 1080],
     [2560, 1440],
   ] as const;
-  for (const [width, height] of sizes.flatMap(([w, h]) => [
-    [w, h],
-    [h, w],
-  ])) {
+  const windows = sizes.flatMap(([w, h]) => [
+    { width: w, height: h },
+    { width: h, height: w },
+  ]);
+  for (const { width, height } of windows) {
     test(`at ${width}x${height} the history covers no control of the timer page`, async ({
       page,
     }) => {
