@@ -107,7 +107,7 @@ async function measure(page: Page, cdp: CDPSession, type: string): Promise<TypeF
     [type, picture, 41 + types.indexOf(type)] as const,
   );
   await page.reload();
-  const line = page.locator("[aria-label='Scramble Text'] [aria-busy='false']");
+  const line = page.locator("[aria-label^='Scramble Text'] [aria-busy='false']");
   await line.waitFor({ timeout: 30_000 });
   const firstMs = await page.evaluate(() => performance.now());
   const time = await page.getByRole("timer", { name: "Time", includeHidden: true }).boundingBox();

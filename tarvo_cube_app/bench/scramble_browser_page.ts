@@ -71,7 +71,7 @@ export function installScrambleBench(): void {
     }
     return presented.get(touch);
   };
-  const line = () => document.querySelector("[aria-label='Scramble Text'] [aria-busy]");
+  const line = () => document.querySelector("[aria-label^='Scramble Text'] [aria-busy]");
   const picture = () => document.querySelector<HTMLImageElement>("button[aria-haspopup] img");
 
   let pending: Promise<StopFigures> | undefined;

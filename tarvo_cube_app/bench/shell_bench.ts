@@ -50,7 +50,7 @@ async function firstScrambleMs(browser: Browser): Promise<number> {
   const page = await slowedPage(browser);
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
-      const line = document.querySelector("[aria-label='Scramble Text']");
+      const line = document.querySelector("[aria-label^='Scramble Text']");
       if (line === null || (line.textContent ?? "").trim() === "") return;
       seen.disconnect();
       // The frame's callbacks run before it is painted; a message posted from one after.

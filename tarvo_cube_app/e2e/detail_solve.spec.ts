@@ -114,6 +114,29 @@ test.describe("in a session, signed in while the service cannot be reached", () 
     await expect(bigTime(page)).toHaveText("11.000+");
   });
 
+  test("a link to one of its solves, opened or reloaded, shows the solve from the device", async ({
+    page,
+  }) => {
+    for (const [id, title, time] of [
+      [1002, "Solve 2", "11.000"],
+      [-55, "Offline Solve", "9.000"],
+    ] as const) {
+      await page.goto(`/solves/${id}?sessionId=7`);
+      await expect(heading(page)).toHaveText(title);
+      await expect(page.getByRole("article").getByText(time, { exact: true })).toBeVisible();
+      await page.reload();
+      await expect(heading(page)).toHaveText(title);
+    }
+  });
+
+  test("a link to a solve the device does not have leaves for the home screen", async ({
+    page,
+  }) => {
+    await page.goto("/solves/4040?sessionId=7");
+    await expect(page).toHaveURL(/\/$/);
+    await expect(bigTime(page)).toHaveText("9.000");
+  });
+
   test("deleting a solve closes the screen and takes its row away", async ({ page, hasTouch }) => {
     await openSingle(page, 3, hasTouch);
     await page.getByRole("button", { name: "Delete Solve Icon" }).click();

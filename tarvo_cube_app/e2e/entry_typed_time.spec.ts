@@ -77,6 +77,22 @@ test("a submitted time becomes the newest solve with its penalty, and the form s
   await expect(page.getByRole("button", { name: "Ao5 of solve 5: 11.84" })).toBeAttached();
 });
 
+test("each submitted time is announced as the screen shows it, a +2 with its seconds counted", async ({
+  page,
+}) => {
+  for (const [digits, penalty, announced] of [
+    ["2017", "+2", "22.170, plus two"],
+    ["1053", "DNF", "DNF"],
+    ["999", undefined, "9.990"],
+  ] as const) {
+    await typedTime(page).pressSequentially(digits);
+    if (penalty !== undefined)
+      await page.getByRole("button", { name: penalty, exact: true }).click();
+    await submit(page).click();
+    await expect(page.getByRole("status")).toHaveText(announced);
+  }
+});
+
 test("a DNF toggle replaces +2 and a second press clears it", async ({ page }) => {
   const plusTwo = page.getByRole("button", { name: "+2", exact: true });
   const dnf = page.getByRole("button", { name: "DNF", exact: true });

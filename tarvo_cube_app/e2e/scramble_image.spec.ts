@@ -74,7 +74,7 @@ test("a tap on the picture shows it large in a dialog, which Escape and Close cl
   const finger = await Finger.on(page);
   const small = await thumbnail(page).boundingBox();
   await finger.down(small!.x + small!.width / 2, small!.y + small!.height / 2);
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(80);
   await finger.up();
   const dialog = page.getByRole("dialog", { name: "Megaminx in its scrambled position" });
   await expect(dialog).toBeVisible();
@@ -98,6 +98,21 @@ test("a tap on the picture shows it large in a dialog, which Escape and Close cl
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(dialog).toBeHidden();
   await expect(time(page)).toHaveText("0.000");
+});
+
+test("a hold on the picture starts the timer as anywhere on the timer area, and opens nothing", async ({
+  page,
+}) => {
+  await openOn(page, "megaminx");
+  const finger = await Finger.on(page);
+  const small = await thumbnail(page).boundingBox();
+  await finger.down(small!.x + small!.width / 2, small!.y + small!.height / 2);
+  await expect(time(page)).toHaveCSS("color", timerColors.ready);
+  await finger.up();
+  await expect(time(page)).not.toHaveText("0.000");
+  await finger.down(20, 420);
+  await finger.up();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
 test("with the picture switched off in the options, none is shown", async ({ page }) => {
@@ -131,7 +146,7 @@ async function fits(page: Page, type: string, place: "above" | "below", shot: st
   await openOn(page, type);
   await expect(thumbnail(page).locator("img")).toBeVisible();
   const image = await box(page, "button[aria-haspopup='dialog'] img");
-  const line = await box(page, "[aria-label='Scramble Text']");
+  const line = await box(page, "[aria-label^='Scramble Text']");
   const hero = await time(page).boundingBox();
   const viewport = page.viewportSize()!;
   expect(image.y).toBeGreaterThanOrEqual(line.y + line.height - 1);

@@ -226,6 +226,27 @@ for (const driver of [touchDriver, keyboardDriver]) {
         ]);
       });
 
+      test("a solve begun after 15 s of inspection is announced as shown, its +2 counted", async ({
+        page,
+      }) => {
+        const input = await driver.on(page);
+        await input.press();
+        await input.release();
+        for (let second = 1; second <= 15; second++) await page.clock.runFor(1000);
+        await expect(inspection(page)).toHaveText("+2");
+        await input.press();
+        await page.clock.runFor(600);
+        await expect(time(page)).toHaveCSS("color", timerColors.ready);
+        await input.release();
+        await page.clock.runFor(2017);
+        await input.press();
+        await input.release();
+        await page.clock.runFor(600);
+        const shown = (await time(page).textContent()) ?? "";
+        expect(shown).toMatch(/^\d+\.\d{3}\+$/);
+        await expect(page.getByRole("status")).toHaveText(`${shown.slice(0, -1)}, plus two`);
+      });
+
       test("a quick press during inspection cancels it with a shake", async ({ page }) => {
         const input = await driver.on(page);
         await input.press();

@@ -2,7 +2,7 @@ import { expectNoSeriousAxeViolations } from "./accessibility";
 import { expect, test, type Page } from "@playwright/test";
 import { expectOnPage, openSessionsPage } from "./account_seed";
 import { homePage } from "./home_pages";
-import { Keys, timerColors } from "./timer_input";
+import { Finger, Keys, timerColors } from "./timer_input";
 
 const time = (page: Page) => page.getByRole("timer", { name: "Time", includeHidden: true });
 
@@ -131,6 +131,120 @@ test.describe("with the keyboard", () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(time(page)).toBeInViewport();
   });
+});
+
+test.describe("by touch", () => {
+  test.skip(({ hasTouch }) => !hasTouch, "touches are the phone's input");
+
+  const optionsButton = (page: Page) =>
+    page.getByRole("button", { name: "Options", includeHidden: true });
+
+  /** Where a finger goes `dx` px right of the Options button's middle. */
+  async function besideOptions(page: Page, dx: number) {
+    const box = await optionsButton(page).boundingBox();
+    if (box === null) throw new Error("Options is not on the page");
+    return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 };
+  }
+
+  /** Holds a finger at `at` until the timer is ready, lifts it, and stops the solve with a tap. */
+  async function holdAndSolve(page: Page, finger: Finger, at: { x: number; y: number }) {
+    await finger.down(at.x, at.y);
+    await expect(time(page)).toHaveCSS("color", timerColors.ready);
+    await page.waitForTimeout(150);
+    await finger.up();
+    await expect(time(page)).not.toHaveText("0.000");
+    await page.waitForTimeout(300);
+    await finger.down(at.x, at.y);
+    await finger.up();
+    await page.waitForTimeout(700);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expect(time(page)).toHaveText("0.000");
+  });
+
+  test("with no solves, a hold where the invisible Options button sits starts the timer", async ({
+    page,
+  }) => {
+    const finger = await Finger.on(page);
+    await holdAndSolve(page, finger, await besideOptions(page, 0));
+    await expect(
+      page.getByRole("button", { name: /^Single of solve 1: /, includeHidden: true }),
+    ).toBeAttached();
+  });
+
+  test("a hold on Options, or just beside it, starts the timer and opens nothing; a tap opens the latest solve", async ({
+    page,
+  }) => {
+    const finger = await Finger.on(page);
+    await holdAndSolve(page, finger, await besideOptions(page, 200));
+    await expect(optionsButton(page)).toBeVisible();
+    for (const dx of [0, 4]) {
+      await holdAndSolve(page, finger, await besideOptions(page, dx));
+      await expect(page).toHaveURL(/\/$/);
+    }
+    const at = await besideOptions(page, 0);
+    await finger.down(at.x, at.y);
+    await finger.up();
+    await expect(page).toHaveURL(/\/solves\/\d+\?sessionId=null$/);
+    await expect(page.getByRole("article").getByRole("heading", { level: 1 })).toHaveText(
+      "Solve 3",
+    );
+  });
+});
+
+test.describe("at every window size", () => {
+  test.skip(({ hasTouch }) => hasTouch, "the window is resized on the desktop");
+
+  const sizes = [
+    [360, 640],
+    [390, 844],
+    [560, 400],
+    [1024, 768],
+    [1280, 800],
+    [1920, 1080],
+    [2560, 1440],
+  ] as const;
+  const windows = sizes.flatMap(([w, h]) => [
+    { width: w, height: h },
+    { width: h, height: w },
+  ]);
+  for (const { width, height } of windows) {
+    test(`at ${width}x${height} the history covers no control of the timer page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto("/");
+      await expect(time(page)).toHaveText("0.000");
+      await solveWithSpace(page, 200);
+      await expect(page.getByRole("button", { name: "Options" })).toBeVisible();
+      await page.waitForTimeout(700);
+      const covered = await page.evaluate(() => {
+        const history = [
+          ...document.querySelectorAll("[data-testid=history-sheet], [data-testid=sidebar]"),
+        ];
+        const shown = (rect: DOMRect) =>
+          rect.width > 0 && rect.right > 0 && rect.left < innerWidth && rect.top < innerHeight;
+        return [...document.querySelectorAll("button, [role=button], a, input, select")]
+          .filter((control) => !history.some((part) => part.contains(control)))
+          .filter((control) => control.closest("[inert]") === null)
+          .filter((control) => getComputedStyle(control).visibility !== "hidden")
+          .filter((control) => shown(control.getBoundingClientRect()))
+          .filter((control) => {
+            const own = control.getBoundingClientRect();
+            return history.some((part) => {
+              const over = part.getBoundingClientRect();
+              const across = Math.min(own.right, over.right) - Math.max(own.left, over.left);
+              const down = Math.min(own.bottom, over.bottom) - Math.max(own.top, over.top);
+              return across > 0 && down > 0;
+            });
+          })
+          .map((control) => control.getAttribute("aria-label") ?? control.textContent);
+      });
+      expect(covered).toEqual([]);
+    });
+  }
 });
 
 test("on a short screen a long scramble stays between the bar and the time", async ({ page }) => {

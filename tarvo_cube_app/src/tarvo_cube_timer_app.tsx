@@ -34,6 +34,10 @@ import type { TransferDependencies } from "./transfer/transfer_dependencies";
 import { AppFrame } from "./views/app_frame";
 import { ServiceAddressContext } from "./components/service_address";
 import { TransferDependenciesContext } from "./components/transfer/transfer_dependencies_context";
+import {
+  DeviceSolveCountContext,
+  type DeviceSolveCount,
+} from "./components/session_list/device_solve_count";
 import { AppUpdateLine } from "./components/offline_status/app_update_line";
 import { DeviceStorageMessage } from "./components/offline_status/device_storage_message";
 import {
@@ -81,6 +85,7 @@ export class TarvoCubeTimerApp {
   private readonly _solveRepo: SolveRepo;
   private readonly _transferDependencies: TransferDependencies;
   private readonly _offlineServices: OfflineServices;
+  private readonly _deviceSolveCount: DeviceSolveCount;
   private _listening = false;
 
   constructor(private readonly _services: TarvoCubeTimerAppServices) {
@@ -120,6 +125,7 @@ export class TarvoCubeTimerApp {
       solveRepo: this._solveRepo,
       localStorage,
     };
+    this._deviceSolveCount = (sessionId) => localStorage.watchSessionSolveCount(sessionId);
   }
 
   /** Attaches the listeners (once) and draws the app into `root`. */
@@ -160,11 +166,13 @@ export class TarvoCubeTimerApp {
           <ServiceAddressContext.Provider value={this._services.serviceAddress}>
             <OfflineServicesContext.Provider value={this._offlineServices}>
               <TransferDependenciesContext.Provider value={this._transferDependencies}>
-                <AppFrame>
-                  {this._services.router}
-                  <DeviceStorageMessage />
-                  <AppUpdateLine />
-                </AppFrame>
+                <DeviceSolveCountContext.Provider value={this._deviceSolveCount}>
+                  <AppFrame>
+                    {this._services.router}
+                    <DeviceStorageMessage />
+                    <AppUpdateLine />
+                  </AppFrame>
+                </DeviceSolveCountContext.Provider>
               </TransferDependenciesContext.Provider>
             </OfflineServicesContext.Provider>
           </ServiceAddressContext.Provider>

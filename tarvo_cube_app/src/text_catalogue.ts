@@ -55,6 +55,8 @@ export const texts = {
   time: "Time",
   dnf: "DNF",
   plusTwo: "+2",
+  /** A +2 result as it is read out: the time shown, penalty included, then the penalty. */
+  plusTwoAnnounced: (time: string) => `${time}, plus two`,
   invalidTimeFormat: "Invalid time format",
   submit: "Submit",
   typedTime: "Typed time",
@@ -220,6 +222,9 @@ export const texts = {
     "This action cannot be undone. Deleting your account will permanently remove all of your " +
     "solves and sessions.",
   deleteAccount: "Delete Account",
+  deleteAccountOffline:
+    "Your account could not be deleted: the timing service cannot be reached. " +
+    "Try again when you are online.",
   accountOptions: "Account Options",
   logOut: "Log Out",
   optionGroups: { account: "Account", timing: "Timing", scrambles: "Scrambles", data: "Data" },

@@ -95,4 +95,19 @@ describe("OptionsView", () => {
     expect(world.service.users).toEqual([]);
     expect(world.location).toBe("/");
   });
+
+  it("Delete Account while the service cannot be reached stays here, signed in, and says why", async () => {
+    await world.signIn();
+    showOptions();
+    await world.service.stop();
+    fireEvent.click(screen.getByRole("button", { name: "Delete Account" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "Delete Account" }).at(-1)!);
+    const said = await screen.findByRole("alert");
+    expect(said.textContent).toBe(
+      "Your account could not be deleted: the timing service cannot be reached. Try again when you are online.",
+    );
+    expect(world.location).toBe("/options");
+    expect(world.userBloc.state.user?.userName).toBe("ada");
+    expect(screen.getByRole("button", { name: "Log Out" })).toBeTruthy();
+  });
 });

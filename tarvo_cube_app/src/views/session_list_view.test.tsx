@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ScreenWorld } from "../../test/support/screen_world";
+import { sessionSolves } from "../../test/support/solve_fixtures";
 import { SessionSelect } from "../session/bloc/session_event";
 import { SessionsLoaded } from "../session/bloc/session_state";
 import { SessionListView } from "./session_list_view";
@@ -86,6 +87,24 @@ describe("SessionListView", () => {
     fireEvent.click(button("Delete Session")!);
     const dialog = screen.getByRole("alertdialog", { name: "Delete Session?" });
     expect(within(dialog).getByText(body)).toBeTruthy();
+  });
+
+  it("the delete dialog counts the solves the device holds now, not those of the last load", async () => {
+    const session = world.service.addSession("Blindfolded", "3x3x3");
+    world.service.addSolve(session.id);
+    await world.signIn();
+    showList();
+    // Three made on this device since the sessions were listed.
+    const made = sessionSolves([12, 11, 10], { sessionId: session.id });
+    await act(() => world.storage.putSolves(made.map((solve) => solve.toLocal())));
+    fireEvent.click(button("Edit Sessions List")!);
+    fireEvent.click(button("Delete Session")!);
+    const dialog = screen.getByRole("alertdialog", { name: "Delete Session?" });
+    expect(
+      await within(dialog).findByText(
+        "This session has 3 solves. If you proceed, you can not recover them.",
+      ),
+    ).toBeTruthy();
   });
 
   it("editing disables the sessions; Delete Forever deletes on the service without waiting", async () => {

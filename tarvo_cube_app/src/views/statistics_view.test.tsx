@@ -147,6 +147,10 @@ describe("StatisticsView", () => {
       expect(card.querySelector("img")?.getAttribute("src")).toBe("/assets/no%20times@3x.png");
     }
     expect(screen.queryByRole("slider")).toBeNull();
+    // As the history: no record reads "-", not the placeholder solve's "DNF".
+    const summary = screen.getByText("Best").closest("dl")!;
+    const values = [...summary.querySelectorAll("dd")].map((cell) => cell.textContent);
+    expect(values.slice(1)).toEqual(["-", "-"]);
   });
 
   it("in the short layout outside the pager goes home from its back button", () => {

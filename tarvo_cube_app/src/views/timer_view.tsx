@@ -1,4 +1,5 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
+import { Subject } from "rxjs";
 import { useBlocSelector } from "../bloc/bloc_hooks";
 import { HistoryPanelSheet } from "../components/history_panel/history_panel_sheet";
 import { HistoryPanelSidebar } from "../components/history_panel/history_panel_sidebar";
@@ -6,6 +7,10 @@ import { FloatingSidebarLayout } from "../components/solve_timer/layout/floating
 import { HiddenWhileTimerRunning } from "../components/solve_timer/layout/hidden_while_timer_running";
 import { LoginButtonGroup } from "../components/solve_timer/bar/login_button_group";
 import { ResultAnnouncer } from "../components/solve_timer/hero/result_announcer";
+import {
+  ResultAnnouncements,
+  type AnnouncedResult,
+} from "../components/solve_timer/hero/result_announcements";
 import { TimerAppBar } from "../components/solve_timer/bar/timer_app_bar";
 import { TimerGestureDetector } from "../components/solve_timer/gestures/timer_gesture_detector";
 import { TimerStack } from "../components/solve_timer/layout/timer_stack";
@@ -58,18 +63,22 @@ export function TimerView(): ReactNode {
   const sidebar = useMemo(() => (wide ? <HistoryPanelSidebar /> : undefined), [wide]);
   const sheet = useMemo(() => (wide ? null : <HistoryPanelSheet />), [wide]);
   const announcer = useMemo(() => <ResultAnnouncer />, []);
+  // Typed times reach the page's one announcer through this, without redrawing the page.
+  const [typedResults] = useState(() => new Subject<AnnouncedResult>());
   return (
-    <TimerGestureDetector enabled={active} announced={false} className={styles.page}>
-      <FloatingSidebarLayout
-        topBar={topBar}
-        showTopBar={!active}
-        body={body}
-        tall={tall}
-        sidebar={sidebar}
-        showSidebar={wide && !active}
-      />
-      {sheet}
-      {announcer}
-    </TimerGestureDetector>
+    <ResultAnnouncements.Provider value={typedResults}>
+      <TimerGestureDetector enabled={active} announced={false} className={styles.page}>
+        <FloatingSidebarLayout
+          topBar={topBar}
+          showTopBar={!active}
+          body={body}
+          tall={tall}
+          sidebar={sidebar}
+          showSidebar={wide && !active}
+        />
+        {sheet}
+        {announcer}
+      </TimerGestureDetector>
+    </ResultAnnouncements.Provider>
   );
 }

@@ -9,6 +9,7 @@ import {
   PageControllerProvider,
   type PageController,
 } from "../../src/components/home/page_controller";
+import { DeviceSolveCountContext } from "../../src/components/session_list/device_solve_count";
 import { Logger } from "../../src/platform/logging";
 import { MemoryScrambleWorker } from "../../src/platform/memory_scramble_worker";
 import { MemoryPersistedStateStore } from "../../src/platform/persisted_state_store";
@@ -83,7 +84,7 @@ export class ScreenWorld {
 
   private constructor(
     readonly account: AccountWorld,
-    storage: TarvoCubeLocalStorage,
+    readonly storage: TarvoCubeLocalStorage,
   ) {
     HydratedBloc.storage = new MemoryPersistedStateStore();
     this.userBloc = new UserBloc(new UserRepo(account.api, account.secureStore));
@@ -145,7 +146,9 @@ export class ScreenWorld {
       <BlocProvider
         blocs={[this.sessionBloc, this.userBloc, this.solveBloc, this.timerOptionsBloc]}
       >
-        <RouterProvider router={this.router} />
+        <DeviceSolveCountContext.Provider value={(id) => this.storage.watchSessionSolveCount(id)}>
+          <RouterProvider router={this.router} />
+        </DeviceSolveCountContext.Provider>
       </BlocProvider>
     );
     return render(

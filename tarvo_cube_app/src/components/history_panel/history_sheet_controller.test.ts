@@ -32,8 +32,11 @@ function sheet() {
   };
   const timers: Timers = {
     oneShot: (ms, run) => {
-      pending.push({ at: now + ms, run });
-      return () => undefined;
+      const timer = { at: now + ms, run };
+      pending.push(timer);
+      return () => {
+        pending = pending.filter((other) => other !== timer);
+      };
     },
     periodic: () => () => undefined,
   };
@@ -82,6 +85,18 @@ describe("the history sheet around the timer", () => {
     await advance(600);
     expect([controller.size, controller.hidden]).toEqual([1, false]);
   });
+
+  it.each([16, 200, 600])(
+    "a hold cancelled %i ms after it began brings the sheet back",
+    async (heldMs) => {
+      const { controller, advance, timer } = sheet();
+      timer(new TimerInitializing());
+      await advance(heldMs);
+      timer(new TimerStopped());
+      await advance(1200);
+      expect([controller.size, controller.hidden]).toEqual([84 / height, false]);
+    },
+  );
 
   it("coming back from a screen over the home screen, a full sheet rests and a smaller one stays", async () => {
     const { controller, advance } = sheet();

@@ -46,6 +46,7 @@ export class HistorySheetController {
   private _height: number;
   private _hidden = false;
   private _remembered: number | undefined;
+  private _cancelHide: (() => void) | undefined;
   private _attached = false;
   private _entryFocused = true;
   private _full = false;
@@ -168,11 +169,18 @@ export class HistorySheetController {
   private _hide(): void {
     this._remember();
     this._hidden = true;
-    this._env.timers.oneShot(hideDelayMs, () => void this._move(0, hideMs));
+    this._cancelHide = this._env.timers.oneShot(hideDelayMs, () => {
+      this._cancelHide = undefined;
+      void this._move(0, hideMs);
+    });
   }
 
+  /** Back at the remembered size; a hidden sheet with none comes back at its smallest. */
   private _show(): void {
-    const size = this._remembered;
+    // A hold let go before the hide began must not hide the sheet after it came back.
+    this._cancelHide?.();
+    this._cancelHide = undefined;
+    const size = this._remembered ?? (this._hidden ? this.smallest : undefined);
     if (size === undefined) return;
     void this._move(size, showMs).then(() => {
       this._hidden = false;

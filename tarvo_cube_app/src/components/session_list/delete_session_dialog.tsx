@@ -5,6 +5,7 @@ import { SessionDelete } from "../../session/bloc/session_event";
 import type { Session } from "../../session/models/session";
 import { texts } from "../../text_catalogue";
 import { ConfirmDialog } from "../screen_parts/confirm_dialog";
+import { useKnownSolveCount } from "./device_solve_count";
 
 /** Asks before deleting `session` (none: closed); the deletion is sent, not waited for. */
 export function DeleteSessionDialog(props: {
@@ -13,11 +14,12 @@ export function DeleteSessionDialog(props: {
 }): ReactNode {
   const sessionBloc = useBloc(SessionBloc);
   const { session, onClose } = props;
+  const solveCount = useKnownSolveCount(session);
   return (
     <ConfirmDialog
       open={session !== undefined}
       title={texts.deleteSessionDialogTitle}
-      body={texts.deleteSessionDialogBody(session?.solveCount ?? 0)}
+      body={texts.deleteSessionDialogBody(solveCount)}
       cancelLabel={texts.cancel}
       confirmLabel={texts.deleteForever}
       onClose={onClose}

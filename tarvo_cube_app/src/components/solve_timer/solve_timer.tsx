@@ -37,9 +37,12 @@ export function SolveTimer(): ReactNode {
           </>
         )}
         <div className={styles.space} />
-        {/* A short screen has no room above the time for it. */}
-        {!tall && <ScrambleImage />}
-        <OptionsButton solve={latest} disabled={latest === undefined || !idle} />
+        {/* A short screen has no room above the time for the picture, nor below it for the
+            picture over the button: the two sit side by side. */}
+        <div className={styles.controls}>
+          {!tall && <ScrambleImage />}
+          <OptionsButton solve={latest} disabled={latest === undefined || !idle} />
+        </div>
       </HiddenWhileTimerRunning>
     </div>
   );

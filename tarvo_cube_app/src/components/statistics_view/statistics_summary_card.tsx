@@ -10,7 +10,10 @@ import styles from "./statistics_summary_card.module.css";
 /** Mean, best and worst of the timeframe side by side. */
 export function StatisticsSummaryCard(): ReactNode {
   const statistics = useBlocSelector(StatisticsBloc, (state) => state.statistics);
-  const { meanSolveTime, bestRecord, worstRecord } = statistics;
+  const { meanSolveTime, bestRecords } = statistics;
+  // Without a record the placeholder solve would read "DNF"; nothing reads "-", as in the history.
+  const [bestRecord, worstRecord] =
+    bestRecords.length === 0 ? [] : [statistics.bestRecord, statistics.worstRecord];
   return (
     <StatsCard>
       <dl className={styles.columns}>

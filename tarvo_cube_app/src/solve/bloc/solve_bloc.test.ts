@@ -293,6 +293,28 @@ describe("a session", () => {
 });
 
 describe("solves made while the service is down", () => {
+  it("bring the best single and the mean up to date on the device after each one", async () => {
+    const session = world.service.addSession("Main", "3x3x3");
+    world.service.addSolve(session.id, { solveTime: 13_000 });
+    newBloc();
+    bloc.add(new SolveSessionChange(session));
+    await stateWhere((s) => s.bestSolve?.time === seconds(13) && !s.loading);
+    await world.service.stop();
+
+    const times = [14, 12, 9, 11];
+    for (const [i, time] of times.entries()) {
+      bloc.add(new SolveCreate(seconds(time), session));
+      bloc.add(new SolveUpdateScramble());
+      const made = [13, ...times.slice(0, i + 1)];
+      await stateWhere(
+        (s) =>
+          s.bestSolve?.time === seconds(Math.min(...made)) &&
+          s.meanSolveTime === seconds(made.reduce((a, b) => a + b) / made.length),
+      );
+    }
+    expect(world.messages(blocLog, Level.FINE)).toContain("Solve Created, Reloading Stats");
+  });
+
   it("reach the service exactly once when it is back and the session is listed", async () => {
     const session = world.service.addSession("Main", "3x3x3");
     newBloc();

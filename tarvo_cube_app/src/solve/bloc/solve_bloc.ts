@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { Scramble } from "tarvo_scrambler";
 import type { Emitter } from "../../bloc/bloc";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
@@ -8,7 +8,7 @@ import type { ScrambleSource } from "../../platform/scramble_worker";
 import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { AverageMap } from "../models/average_map";
 import { AverageName } from "../models/average_name";
-import { Solve, whereOffline } from "../models/solve";
+import { Solve } from "../models/solve";
 import { best, mean } from "../models/time_record";
 import type { SolveRepo } from "../repo/solve_repo";
 import { ScrambleFailed, ScrambleGenerating, ScramblePlaceholder } from "./scramble_placeholder";
@@ -33,6 +33,7 @@ import {
 } from "./solve_event";
 import { SolvesReady } from "./solve_state";
 import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
+import { figuresStale } from "./figures_reload";
 import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
 
 /** How many solves a list watch and a page hold. */
@@ -50,6 +51,9 @@ const log = Logger.get("tct.solve_bloc");
  * is shown at once, otherwise a placeholder stands on the line until the scramble arrives.
  */
 export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
+  private readonly _missingSolve = new BehaviorSubject<number | undefined>(undefined);
+  /** The session solve last asked to be viewed, when the device lacks it after the load. */
+  readonly missingSolve: Observable<number | undefined> = this._missingSolve.asObservable();
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
   private _viewedAverageWatch: Subscription | undefined;
@@ -86,6 +90,11 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     this.on(SolveViewSolve, (event) => this._onViewSolve(event));
     this.on(SolveViewAverage, (event) => this._onViewAverage(event));
     this._line.start(this.state.scramble);
+  }
+
+  /** The viewed solve of id `id` does not exist. */
+  reportMissingSolve(id: number): void {
+    this._missingSolve.next(id);
   }
 
   override close(): void {
@@ -187,7 +196,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
         this.add(new SolveUpdateScramble(session.scrambleType));
       }
       this.add(new SolvesLoad(session, false));
-      this.add(new SolveStatsLoad(session?.id));
+      this.add(new SolveStatsLoad(session?.id, true));
       log.info("Handled SolveSessionChange");
     } catch (error) {
       log.severe("Error changing session", { error });
@@ -238,13 +247,10 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     log.info("SolvesUpdate", { object: event });
     const current = this.state;
     const { solves } = event;
-    if (
-      solves !== undefined &&
-      whereOffline(solves).length !== whereOffline(current.solves).length
-    ) {
+    if (solves !== undefined && figuresStale(current.solves, solves)) {
       log.fine("Solve Created, Reloading Stats");
       // An emptied list names no session; the one it replaces does.
-      this.add(new SolveStatsLoad((solves[0] ?? current.solves[0])?.sessionId));
+      this.add(new SolveStatsLoad((solves[0] ?? current.solves[0])?.sessionId, true));
     }
     emit(
       current.copyWith({
@@ -261,6 +267,10 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private async _onStatsLoad(event: SolveStatsLoad, emit: Emitter<SolvesReady>): Promise<void> {
     const { sessionId } = event;
     log.info(`SolveStatsLoad: ${sessionId ?? "null"}`, { object: event });
+    const viewed = () =>
+      event.keepsViewed
+        ? { viewingSolve: this.state.viewingSolve, viewingAverage: this.state.viewingAverage }
+        : {};
     try {
       if (sessionId === undefined) {
         log.info("Loading Freestyle Stats");
@@ -272,6 +282,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
             averages: new AverageMap(solves),
             bestSolve: best(solves),
             meanSolveTime: mean(solves),
+            ...viewed(),
           }),
         );
         return;
@@ -289,6 +300,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
           averages: averages.copyWith({ solves, bestAverages }),
           bestSolve,
           meanSolveTime,
+          ...viewed(),
         }),
       );
     } catch (error) {
@@ -367,6 +379,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _onViewSolve(event: SolveViewSolve): void {
     try {
       this._viewedSolveWatch?.unsubscribe();
+      this._missingSolve.next(undefined);
       this._viewedSolveWatch = watchViewedSolve(event, this, this._repo);
       log.info(`SolveViewSolve ${event.id}`, { object: event });
     } catch (error) {

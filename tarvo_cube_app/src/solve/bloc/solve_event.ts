@@ -130,9 +130,16 @@ export class SolvesUpdate extends SolveEvent {
   }
 }
 
-/** Reload the best single, mean and best averages; no session id is the freestyle session. */
+/**
+ * Reload the best single, mean and best averages; no session id is the freestyle session. The
+ * reload clears the viewed solve and average, which closes their screens, unless `keepsViewed`:
+ * a reload that no change of theirs caused leaves them on screen.
+ */
 export class SolveStatsLoad extends SolveEvent {
-  constructor(readonly sessionId?: number) {
+  constructor(
+    readonly sessionId?: number,
+    readonly keepsViewed = false,
+  ) {
     super();
   }
 }

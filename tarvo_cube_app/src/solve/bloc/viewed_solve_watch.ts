@@ -10,6 +10,7 @@ export interface ViewingContainer {
   readonly stream: Observable<SolvesReady>;
   readonly state: SolvesReady;
   add(event: SolvesUpdate): void;
+  reportMissingSolve(id: number): void;
 }
 
 /**
@@ -23,9 +24,21 @@ export function watchViewedSolve(
 ): Subscription {
   const { id, sessionId } = event;
   if (sessionId !== undefined) {
-    return repo
-      .watchSolve(id)
-      .subscribe((solve) => container.add(new SolvesUpdate({ viewingSolve: solve ?? undefined })));
+    // The device may still be getting the session's solves: none there is missing only once
+    // they are loaded.
+    let missing = false;
+    const reportIfMissing = () => {
+      if (!missing || container.state.loading) return;
+      missing = false;
+      container.reportMissingSolve(id);
+    };
+    const watch = repo.watchSolve(id).subscribe((solve) => {
+      missing = solve === null;
+      container.add(new SolvesUpdate({ viewingSolve: solve ?? undefined }));
+      reportIfMissing();
+    });
+    watch.add(container.stream.subscribe(reportIfMissing));
+    return watch;
   }
   const shown = (state: SolvesReady): Solve | undefined => {
     const found = state.solves.find((solve) => solve.id === id);

@@ -24,7 +24,7 @@ import type { TimeRecord } from "./time_record";
 const persistedForms = new WeakMap<Solve, Readonly<SolveJson>>();
 
 /** The penalty's two seconds, which the stored and sent times include. */
-const plusTwoPenalty = Duration.fromSeconds(2);
+export const plusTwoPenalty = Duration.fromSeconds(2);
 
 /** The solve's form inside persisted state; keys in this order. */
 export interface SolveJson {

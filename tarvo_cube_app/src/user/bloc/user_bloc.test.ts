@@ -231,6 +231,21 @@ describe("UserBloc accounts", () => {
     expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
   });
 
+  it("stays signed in with the delete error when the service cannot be reached", async () => {
+    const bloc = await signedIn();
+    const user = bloc.state.user;
+    await world.service.stop();
+
+    const state = await handle(bloc, new UserDelete());
+
+    expect(state.user).toBe(user);
+    expect(errorsOf(state)).toEqual({ ...clearErrors, delete: "unknownError" });
+    expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
+    // The connection's loss, heard meanwhile, keeps the error on screen.
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Offline));
+    expect(errorsOf(bloc.state)).toEqual({ ...clearErrors, delete: "unknownError" });
+  });
+
   it("signs out by forgetting the token", async () => {
     const bloc = await signedIn();
     await vi.waitFor(async () =>

@@ -4,7 +4,11 @@ import type { Emitter } from "../../bloc/bloc";
 import { Logger } from "../../platform/logging";
 import { platformTimers, type Cancel, type Timers } from "../../platform/timers";
 import type { User } from "../models/user";
-import { TokenUnreadableException, UserOfflineException } from "../models/user_exceptions";
+import {
+  ServiceFaultException,
+  TokenUnreadableException,
+  UserOfflineException,
+} from "../models/user_exceptions";
 import { formFailureOf, UserFormType } from "../models/user_form";
 import type { UserProperties, UserRepo } from "../repo/user_repo";
 import {
@@ -83,23 +87,11 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       UserLoginWithToken,
       async (_event, emit) => {
         const user = await this._repo.loginWithToken();
+        // Polling that a service fault began ends with the sign-in it waited for.
+        if (this._online) this._stopPolling();
         emit(new LoggedIn(user, await this._propertiesOf(user)));
       },
-      (error, emit) => {
-        if (error instanceof UserOfflineException) {
-          log.info("Login Not Available: Offline Mode");
-          emit(new Offline(this.state.user));
-          return;
-        }
-        // Signing out would delete a token that may be valid: the store may read again later.
-        if (error instanceof TokenUnreadableException) {
-          log.severe("ErrorReadingToken", { error });
-          emit(new Offline(this.state.user));
-          return;
-        }
-        log.info(`ErrorLoggingInWithToken: ${String(error)}`, { error });
-        return new UserLogout();
-      },
+      (error, emit) => this._tokenSignInFailed(error, emit),
     );
 
     this._handle(
@@ -117,7 +109,8 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
     );
 
     this._handle(UserLostConnection, (_event, emit) => {
-      emit(new Offline(this.state.user));
+      // A form's error stays: it may be the failure the lost connection caused.
+      emit(new Offline(this.state.user, this.state.errors));
       return Promise.resolve();
     });
   }
@@ -144,6 +137,11 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       },
       (error, emit) => {
         log.severe("ErrorDeletingUser", { error });
+        // Unreached, the service still holds the account: the user stays signed in, told why.
+        if (error instanceof UserOfflineException && this.state.user !== undefined) {
+          emit(this._keptWithFormError(UserFormType.delete, error));
+          return;
+        }
         emit(this._withFormError(UserFormType.delete, error));
       },
       { signsOut: true },
@@ -213,6 +211,42 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
     return new LoggedOut({ errors });
   }
 
+  /**
+   * A token sign-in that failed: a refused or missing token signs out; without an answer, with a
+   * fault of the service's own or with an unreadable store the user and the token are kept.
+   */
+  private _tokenSignInFailed(error: unknown, emit: Emitter<UserState>): UserEvent | void {
+    if (error instanceof ServiceFaultException) {
+      log.info("Login Not Available: Service Fault");
+      emit(new Offline(this.state.user, this.state.errors));
+      this._startPolling();
+      return;
+    }
+    if (error instanceof UserOfflineException) {
+      log.info("Login Not Available: Offline Mode");
+      emit(new Offline(this.state.user, this.state.errors));
+      return;
+    }
+    // Signing out would delete a token that may be valid: the store may read again later.
+    if (error instanceof TokenUnreadableException) {
+      log.severe("ErrorReadingToken", { error });
+      emit(new Offline(this.state.user, this.state.errors));
+      return;
+    }
+    log.info(`ErrorLoggingInWithToken: ${String(error)}`, { error });
+    return new UserLogout();
+  }
+
+  /** The current signed-in state, its user and properties kept, with this form's failure. */
+  private _keptWithFormError(form: UserFormType, error: unknown): UserState {
+    const state = this.state;
+    const errors = new Map(state.errors);
+    errors.set(form, formFailureOf(error));
+    return state instanceof LoggedIn
+      ? new LoggedIn(state.user, state.properties, errors)
+      : new Offline(state.user, errors);
+  }
+
   /** The stored properties; an entry that cannot be read must not stop the sign-in. */
   private async _propertiesOf(user: User): Promise<UserProperties> {
     try {
@@ -231,12 +265,17 @@ export class UserBloc extends HydratedBloc<UserEvent, UserState> {
       this._stopPolling();
       log.info("API Polling Complete");
     } else {
-      this._cancelPolling = this._timers.periodic(offlinePollMs, () => {
-        log.info("Polling API: Offline Mode");
-        this.add(new UserLoginWithToken());
-      });
+      this._startPolling();
     }
     this.add(online ? new UserLoginWithToken() : new UserLostConnection());
+  }
+
+  private _startPolling(): void {
+    if (this._cancelPolling !== undefined) return;
+    this._cancelPolling = this._timers.periodic(offlinePollMs, () => {
+      log.info("Polling API: Offline Mode");
+      this.add(new UserLoginWithToken());
+    });
   }
 
   private _stopPolling(): void {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { User } from "../models/user";
 import { UserRepo } from "../repo/user_repo";
 import type { UserBloc } from "./user_bloc";
-import { UserLostConnection, UserUpdateProperties } from "./user_event";
+import { UserLoginWithToken, UserLostConnection, UserUpdateProperties } from "./user_event";
 import { LoggedIn, LoggedOut, Offline } from "./user_state";
 import {
   setUpUserBlocWorld,
@@ -212,6 +212,28 @@ describe("UserBloc following the connection", () => {
       "API Polling Complete",
     ]);
   });
+
+  it.each([500, 503])(
+    "takes a token sign-in answered %i for being offline: keeps the user and the token, and the polling signs in",
+    async (status) => {
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      await world.rememberDefaultUser();
+      const bloc = await signedIn();
+      const user = bloc.state.user;
+      world.service.failNext({ method: "POST", path: "/authorize/remember_me" }, status);
+
+      const state = await handle(bloc, new UserLoginWithToken());
+
+      expect(state).toBeInstanceOf(Offline);
+      expect(state.user).toBe(user);
+      expect(infos()).not.toContain("UserLogout");
+      expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
+      vi.advanceTimersByTime(20_000);
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoggedIn));
+      // Signed in again, it polls no more.
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it("goes offline when a request of any repository cannot reach the service", async () => {
     const bloc = await signedIn();

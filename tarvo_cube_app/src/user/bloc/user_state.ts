@@ -90,12 +90,12 @@ export class LoggedIn extends UserState {
   readonly type = "LoggedIn";
   declare readonly user: User;
 
-  constructor(user: User, properties: UserProperties = {}) {
-    super(user, emptyErrors(), properties);
+  constructor(user: User, properties: UserProperties = {}, errors: UserFormErrors = emptyErrors()) {
+    super(user, errors, properties);
   }
 
   copyWith(properties: UserProperties): LoggedIn {
-    return new LoggedIn(this.user, properties);
+    return new LoggedIn(this.user, properties, this.errors);
   }
 }
 
@@ -103,12 +103,12 @@ export class LoggedIn extends UserState {
 export class Offline extends UserState {
   readonly type = "Offline";
 
-  constructor(user: User | undefined) {
-    super(user, emptyErrors(), {});
+  constructor(user: User | undefined, errors: UserFormErrors = emptyErrors()) {
+    super(user, errors, {});
   }
 
   copyWith(_properties: UserProperties): Offline {
-    return new Offline(this.user);
+    return new Offline(this.user, this.errors);
   }
 }
 

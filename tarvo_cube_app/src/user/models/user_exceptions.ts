@@ -46,6 +46,17 @@ export class UserOfflineException extends UserFormException {
   }
 }
 
+/**
+ * The service answered a token sign-in with a fault of its own (a 5xx status): the token was not
+ * refused, so it is kept and the sign-in tried again, as when the service cannot be reached.
+ */
+export class ServiceFaultException extends UserFormException {
+  constructor(options?: ErrorOptions) {
+    super("The timing service failed to answer", options);
+    this.name = "ServiceFaultException";
+  }
+}
+
 export class UserNotFoundException extends UserFormException {
   constructor(options?: ErrorOptions) {
     super("No user has this e-mail address or user name", options);

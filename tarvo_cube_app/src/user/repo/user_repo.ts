@@ -1,6 +1,7 @@
 import {
   CreateUserInput as ApiCreateUserInput,
   LoginPasswordData,
+  ResponseException,
   type JsonValue,
   type TarvoCubeApiClient,
 } from "tarvo_cube_api";
@@ -11,6 +12,7 @@ import { toUser, type User } from "../models/user";
 import {
   CreateUserException,
   InvalidUserPropertiesError,
+  ServiceFaultException,
   TokenNotFoundException,
   TokenUnreadableException,
   UserFormException,
@@ -76,7 +78,11 @@ export class UserRepo {
     try {
       return toUser(await this._api.loginWithToken(await this._getAuthToken()));
     } catch (error) {
-      throw error instanceof UserFormException ? error : UserFormException.fromException(error);
+      if (error instanceof UserFormException) throw error;
+      if (error instanceof ResponseException && error.statusCode >= 500) {
+        throw new ServiceFaultException({ cause: error });
+      }
+      throw UserFormException.fromException(error);
     }
   }
 

@@ -1,37 +1,23 @@
-import { useRef, type PointerEvent, type ReactNode } from "react";
-import { useBloc } from "../../../bloc/bloc_provider";
+import type { ReactNode } from "react";
 import { useAppNavigation } from "../../../navigation";
 import type { Solve } from "../../../solve/models/solve";
 import { texts } from "../../../text_catalogue";
-import { TimerBloc } from "../../../timer/bloc/timer_bloc";
-import { StopTimer } from "../../../timer/bloc/timer_event";
-import { TimerAnimationType } from "../../../timer/bloc/timer_state";
-import { claimTap } from "../gestures/timer_pointer";
+import { useTapOnTimerArea } from "../gestures/tap_on_timer_area";
 import styles from "./options_button.module.css";
 
 /**
- * "Options": opens the latest solve. Pressing it never starts a solve: its touch stops the
- * timer, enabled or not. Invisible, and out of reach, without a latest solve.
+ * "Options": a tap opens the latest solve; a hold starts the timer as anywhere on the timer
+ * area. Without a latest solve it is invisible and takes no touches.
  */
 export function OptionsButton(props: {
   readonly solve: Solve | undefined;
   readonly disabled: boolean;
 }): ReactNode {
-  const timerBloc = useBloc(TimerBloc);
   const navigation = useAppNavigation();
   const { solve, disabled } = props;
-  // Whether the press began on an enabled button: its own stop disables it before the click.
-  const pressEnabledRef = useRef<boolean | undefined>(undefined);
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    pressEnabledRef.current = !disabled;
-    claimTap(event);
-    timerBloc.add(new StopTimer(TimerAnimationType.shake));
-  };
-  const onClick = () => {
-    const enabled = pressEnabledRef.current ?? !disabled;
-    pressEnabledRef.current = undefined;
-    if (enabled && solve !== undefined) navigation.go(solve.url);
-  };
+  const tap = useTapOnTimerArea(() => {
+    if (solve !== undefined) navigation.go(solve.url);
+  });
   return (
     <button
       type="button"
@@ -42,8 +28,8 @@ export function OptionsButton(props: {
       // Not `disabled`: a disabled button swallows the touch, and a touch while a solve runs
       // must still reach the timer.
       aria-disabled={disabled}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
+      onPointerDown={tap.onPointerDown}
+      onClick={tap.onClick}
     >
       {texts.options}
     </button>

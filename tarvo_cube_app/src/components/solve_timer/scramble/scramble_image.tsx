@@ -1,25 +1,19 @@
-import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { useBloc } from "../../../bloc/bloc_provider";
+import { useMemo, useState, type ReactNode } from "react";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { scrambleImage } from "../../../platform/pictured_scramble";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { texts } from "../../../text_catalogue";
-import { timerAtRest } from "../../../timer/bloc/timer_at_rest";
-import { TimerBloc } from "../../../timer/bloc/timer_bloc";
-import { StopTimer } from "../../../timer/bloc/timer_event";
-import { TimerAnimationType } from "../../../timer/bloc/timer_state";
 import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
 import { ModalDialog } from "../../screen_parts/modal_dialog";
-import { claimTap } from "../gestures/timer_pointer";
+import { useTapOnTimerArea } from "../gestures/tap_on_timer_area";
 import styles from "./scramble_image.module.css";
 
 /**
  * The picture of the scrambled puzzle under the scramble line, drawn by the scramble worker, and
- * larger in a dialog when tapped. Taps act only at rest; a touch on it never starts a solve. The
- * space stays kept while a picture is on its way, so the line does not jump.
+ * larger in a dialog when tapped at rest; a hold on it starts the timer as anywhere on the timer
+ * area. The space stays kept while a picture is on its way, so the line does not jump.
  */
 export function ScrambleImage(): ReactNode {
-  const timerBloc = useBloc(TimerBloc);
   const shown = useBlocSelector(TimerOptionsBloc, (options) => options.showScrambleImage);
   const image = useBlocSelector(SolveBloc, (state) => scrambleImage(state.scramble));
   const scrambleText = useBlocSelector(SolveBloc, (state) => state.scramble.scrambleString);
@@ -30,26 +24,14 @@ export function ScrambleImage(): ReactNode {
   );
   // The dialog's content is drawn only while it is open: a stop then redraws one picture, not two.
   const [open, setOpen] = useState(false);
-  const pressAtRestRef = useRef(false);
+  const tap = useTapOnTimerArea(() => {
+    if (source !== undefined) setOpen(true);
+  });
   // A picture that goes (hidden through an attempt) takes its open dialog with it.
   if (open && source === undefined) setOpen(false);
 
   if (!shown) return null;
   const alt = texts.scrambleImageAlt(puzzle);
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    pressAtRestRef.current = timerAtRest(timerBloc.state);
-    if (!pressAtRestRef.current) return;
-    claimTap(event);
-    timerBloc.add(new StopTimer(TimerAnimationType.shake));
-  };
-  const onClick = () => {
-    // A click without a press (the keyboard) counts when the timer is at rest now.
-    const atRest = pressAtRestRef.current || timerAtRest(timerBloc.state);
-    pressAtRestRef.current = false;
-    if (!atRest || source === undefined) return;
-    setOpen(true);
-  };
 
   return (
     <div className={styles.box}>
@@ -58,8 +40,8 @@ export function ScrambleImage(): ReactNode {
           type="button"
           className={styles.thumbnail}
           aria-haspopup="dialog"
-          onPointerDown={onPointerDown}
-          onClick={onClick}
+          onPointerDown={tap.onPointerDown}
+          onClick={tap.onClick}
         >
           <img className={styles.small} src={source} alt={alt} draggable={false} />
         </button>

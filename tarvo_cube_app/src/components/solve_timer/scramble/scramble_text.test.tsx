@@ -76,7 +76,7 @@ describe("the scramble line's notice", () => {
 });
 
 describe("the scramble line while no scramble is on it", () => {
-  const line = () => screen.getByRole("button", { name: "Scramble Text" });
+  const line = () => screen.getByRole("button", { name: /^Scramble Text/ });
   const shown = () => line().querySelector("[aria-busy]")!;
   const settle = () => act(() => worker.settled());
   const retry = () => {
@@ -92,6 +92,9 @@ describe("the scramble line while no scramble is on it", () => {
     expect(shown().getAttribute("aria-busy")).toBe("false");
     expect(shown().textContent).toBe(solveBloc.state.scramble.scrambleString);
     expect(shown().textContent).toMatch(/^([RLUDFB]['2]? ){19}[RLUDFB]['2]?$/);
+    // The name starts as it always has and holds what the line shows.
+    const scramble = solveBloc.state.scramble.scrambleString;
+    expect(screen.getByRole("button", { name: `Scramble Text ${scramble}` })).toBe(line());
   });
 
   it.each([
@@ -119,7 +122,10 @@ describe("the scramble line while no scramble is on it", () => {
     await settle();
     expect(shown().textContent).toBe(`No scramble could be generated. Tap to try again.${reason}`);
     expect(shown().getAttribute("aria-busy")).toBe("false");
-    expect(line().getAttribute("aria-describedby")).toBe(shown().id);
+    expect(line().getAttribute("aria-describedby")).toBeNull();
+    expect(screen.getByRole("button", { name: `Scramble Text ${shown().textContent}` })).toBe(
+      line(),
+    );
 
     worker.failDraws(undefined);
     worker.release();

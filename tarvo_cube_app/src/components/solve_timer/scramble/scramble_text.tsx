@@ -48,7 +48,6 @@ export function ScrambleText(): ReactNode {
   const [hint, setHint] = useState(false);
   const [tooltip, setTooltip] = useState(false);
   const tooltipId = useId();
-  const scrambleId = useId();
 
   useBlocListener(TimerBloc, (previous, next) => {
     if (
@@ -104,13 +103,22 @@ export function ScrambleText(): ReactNode {
     setHint(false);
   };
 
+  // The name holds what the line shows, after the words that have always found it.
+  const shown =
+    failure !== undefined
+      ? `${texts.scrambleFailed}${failure}`
+      : generating
+        ? texts.scrambleBeingGenerated
+        : scramble;
+  const hintShown = tall && hint ? ` ${texts.tapForNewScramble}` : "";
+
   return (
     <div
       className={styles.line}
       role="button"
       tabIndex={0}
-      aria-label={texts.scrambleText}
-      aria-describedby={tooltip ? `${scrambleId} ${tooltipId}` : scrambleId}
+      aria-label={`${texts.scrambleText} ${shown}${hintShown}`}
+      aria-describedby={tooltip ? tooltipId : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={(event) =>
         pressRef.current?.move(event.pointerId, { x: event.clientX, y: event.clientY })
@@ -119,7 +127,7 @@ export function ScrambleText(): ReactNode {
       onPointerCancel={(event) => pressRef.current?.cancel(event.pointerId)}
       onKeyDown={onKeyDown}
     >
-      <div id={scrambleId} className={styles.scramble} aria-busy={generating}>
+      <div className={styles.scramble} aria-busy={generating}>
         {failure !== undefined ? (
           <span className={styles.failure}>
             {texts.scrambleFailed}
