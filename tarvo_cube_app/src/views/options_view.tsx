@@ -9,6 +9,7 @@ import { Icon } from "../components/screen_parts/icons";
 import { useGoHomeToTimer } from "../components/home/back_to_timer";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
 import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
+import { TimerInputChoice } from "../components/timer_input/timer_input_choice";
 import { TransferLink } from "../components/transfer/transfer_link";
 import { useAppNavigation } from "../navigation";
 import { texts } from "../text_catalogue";
@@ -18,7 +19,8 @@ import styles from "./options_view.module.css";
 
 /**
  * "/options": for a signed-in user sign out or delete the account; for everyone the scramble
- * picture preference, whether the browser keeps the solves for good, and export and import.
+ * picture preference, the timer input, whether the browser keeps the solves for good, and
+ * export and import.
  */
 export function OptionsView(): ReactNode {
   const signedIn = isSignedIn(useBlocState(UserBloc));
@@ -64,6 +66,10 @@ export function OptionsView(): ReactNode {
           </>
         )}
         <ScrambleImageToggle />
+        <section className={styles.group} aria-label={texts.timerInput.timingGroup}>
+          <h2 className={styles.groupTitle}>{texts.timerInput.timingGroup}</h2>
+          <TimerInputChoice />
+        </section>
         <StoragePersistenceStatus />
         <TransferLink />
       </main>
