@@ -57,13 +57,17 @@ describe("TimerInputChoice", () => {
       ["Stackmat (audio input)", false],
       ["Bluetooth smart timer", false],
     ]);
-    expect(status()).toBe("");
+    expect(screen.queryByRole("status")).toBeNull();
     fireEvent.click(radio("Stackmat (audio input)"));
     await settle();
     expect(radio("Stackmat (audio input)").checked).toBe(true);
     expect(status()).toBe("Waiting for the timer...");
     act(() => inputs.stackmat.send({ kind: "idle" }));
     expect(status()).toBe("Connected");
+    // Under the chosen input, not under the last one.
+    expect(
+      radio("Stackmat (audio input)").closest("div")?.contains(screen.getByRole("status")),
+    ).toBe(true);
     expect(screen.queryByRole("button", { name: "Connect" })).toBeNull();
     expect(store.read("TimerInputBloc")).toEqual({ value: { choice: "stackmat" } });
   });

@@ -10,17 +10,15 @@ import styles from "./timer_input_choice.module.css";
 
 /**
  * The options screen's choice of where solves are timed from, with how the chosen device's link
- * stands. Choosing sends the event from the tap itself: the microphone prompt and the Bluetooth
- * device chooser are only allowed inside a user gesture.
+ * stands under it. Choosing sends the event from the tap itself: the microphone prompt and the
+ * Bluetooth device chooser are only allowed inside a user gesture.
  */
 export function TimerInputChoice(): ReactNode {
   const bloc = useBloc(TimerInputBloc);
-  const state = useBlocState(TimerInputBloc);
+  const chosen = useBlocState(TimerInputBloc).choice;
   const name = useId();
-  const statusId = useId();
-  const connection = connectionText(state);
   return (
-    <fieldset className={styles.choice} aria-describedby={statusId}>
+    <fieldset className={styles.choice}>
       <legend className={styles.title}>{texts.timerInput.title}</legend>
       {timerInputChoices.map((choice) => {
         const reason = bloc.unavailableReason(choice);
@@ -32,7 +30,7 @@ export function TimerInputChoice(): ReactNode {
                 type="radio"
                 name={name}
                 className={styles.radio}
-                checked={state.choice === choice}
+                checked={chosen === choice}
                 disabled={reason !== undefined}
                 aria-describedby={reason === undefined ? undefined : reasonId}
                 onChange={() => bloc.add(new ChooseTimerInput(choice))}
@@ -40,26 +38,33 @@ export function TimerInputChoice(): ReactNode {
               {texts.timerInput.choices[choice]}
             </label>
             {reason !== undefined && (
-              <span id={reasonId} className={styles.reason}>
+              <span id={reasonId} className={styles.detail}>
                 {reason}
               </span>
             )}
+            {chosen === choice && <ConnectionStatus />}
           </div>
         );
       })}
-      <div id={statusId} role="status" className={styles.status}>
-        {connection !== undefined && (
-          <>
-            <span className={styles.connection} data-connection={state.connection}>
-              {connection.status}
-            </span>
-            {connection.help !== undefined && (
-              <span className={styles.detail}>{connection.help}</span>
-            )}
-          </>
-        )}
+    </fieldset>
+  );
+}
+
+/** The chosen hardware input's link, what to do about it, and the tap that connects it again. */
+function ConnectionStatus(): ReactNode {
+  const bloc = useBloc(TimerInputBloc);
+  const state = useBlocState(TimerInputBloc);
+  const connection = connectionText(state);
+  if (connection === undefined) return null;
+  return (
+    <>
+      <div role="status" className={styles.status}>
+        <span className={styles.connection} data-connection={state.connection}>
+          {connection.status}
+        </span>
+        {connection.help !== undefined && <span className={styles.detail}>{connection.help}</span>}
       </div>
-      {connection?.reconnects === true && (
+      {connection.reconnects && (
         <button
           type="button"
           className={styles.reconnect}
@@ -68,6 +73,6 @@ export function TimerInputChoice(): ReactNode {
           {texts.timerInput.reconnect}
         </button>
       )}
-    </fieldset>
+    </>
   );
 }
