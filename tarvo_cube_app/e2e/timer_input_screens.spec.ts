@@ -87,6 +87,8 @@ test("the stackmat chosen on the options screen connects at the tap and times a 
     await expect(page.getByRole("status", { name: "Stackmat: Connected" })).toBeVisible();
     await expect(page.getByText("Place your hands on the timer to start")).toBeVisible();
     await screenshot(page, "timer_chip", isMobile);
+    // Hands held on the pads long enough: the ready colour of the touch timer.
+    await expect(bigTime(page)).toHaveCSS("color", timerColors.ready, { timeout: 10_000 });
     await expect(solveRow(page)).toHaveAccessibleName("Single of solve 1: 4.567", {
       timeout: 20_000,
     });
