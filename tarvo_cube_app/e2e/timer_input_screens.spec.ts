@@ -196,6 +196,7 @@ test.describe("with the device's permission refused", () => {
     await expect(
       page.getByRole("button", { name: "Bluetooth: Permission refused. Connect" }),
     ).toBeVisible();
+    await screenshot(page, "timer_bluetooth_refused", isMobile);
     await solveByTouch(page, isMobile);
     await expect(solveRow(page)).toBeVisible();
     await context.close();
