@@ -149,23 +149,26 @@ test.describe("with the device's permission refused", () => {
       ...launchOptions,
       args: [...(launchOptions.args ?? []), "--use-fake-device-for-media-stream"],
     });
-    const context = await newScreen(browser, { baseURL, isMobile });
-    const page = await context.newPage();
-    await openOptions(page);
-    await choice(page, "Stackmat (audio input)").click();
-    await expect(inputStatus(page)).toHaveText(
-      "Permission refused" +
-        "Allow the microphone for this site in the browser's settings, then tap to try again.",
-    );
-    await expect(page.getByRole("button", { name: "Connect", exact: true })).toBeVisible();
-    await screenshot(page, "options_refused", isMobile);
-    await backToTimer(page);
-    await expect(
-      page.getByRole("button", { name: "Stackmat: Permission refused. Connect" }),
-    ).toBeVisible();
-    await solveByTouch(page, isMobile);
-    await expect(solveRow(page)).toBeVisible();
-    await browser.close();
+    try {
+      const context = await newScreen(browser, { baseURL, isMobile });
+      const page = await context.newPage();
+      await openOptions(page);
+      await choice(page, "Stackmat (audio input)").click();
+      await expect(inputStatus(page)).toHaveText(
+        "Permission refused" +
+          "Allow the microphone for this site in the browser's settings, then tap to try again.",
+      );
+      await expect(page.getByRole("button", { name: "Connect", exact: true })).toBeVisible();
+      await screenshot(page, "options_refused", isMobile);
+      await backToTimer(page);
+      await expect(
+        page.getByRole("button", { name: "Stackmat: Permission refused. Connect" }),
+      ).toBeVisible();
+      await solveByTouch(page, isMobile);
+      await expect(solveRow(page)).toBeVisible();
+    } finally {
+      await browser.close();
+    }
   });
 
   test("a refused Bluetooth chooser says what to do, and touch timing still works", async ({
