@@ -1,7 +1,8 @@
-// The delay from a stackmat's stop to the solve's time on screen, in the built app in Chromium:
-// the stop leaves the audio worklet as a message (the worklet itself reports it within one
-// 128-sample block of the packet's end: see bench:stackmat), and the figure is from that
-// message's arrival on the main thread to the first frame that shows the stopped time.
+// The delay from a stackmat's stop to the solve on screen, in the built app in Chromium, on the
+// phone and wide layouts: the stop leaves the audio worklet as a message (the worklet itself
+// reports it within one 128-sample block of the packet's end: see bench:stackmat), and the
+// figures are from that message's arrival on the main thread to the first frame that shows the
+// stopped time in the big time, and to the first frame that lists the new solve in the history.
 // Target: under 50 ms at the 95th percentile. Build first; run:
 // npm run bench:stackmat-stop -w tarvo_cube_app [-- --stops 20 --cpu 1] (BENCH_PORT moves the server)
 import { mkdtempSync, writeFileSync } from "node:fs";
@@ -35,6 +36,8 @@ interface StopTimes {
   messages: number[];
   /** performance.now() at the frame after the big time first showed the stopped time. */
   shown: number[];
+  /** performance.now() at the frame after the history first listed a new solve. */
+  listed: number[];
 }
 
 declare global {
@@ -68,17 +71,21 @@ const browser = await chromium.launch({
     `--use-file-for-fake-audio-capture=${wav}`,
   ],
 });
-try {
+/** The delays of each stop on one layout, in ms. */
+async function timeStops(screen: {
+  viewport: { width: number; height: number };
+  isMobile: boolean;
+}): Promise<{ shown: number[]; listed: number[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
+    viewport: screen.viewport,
+    hasTouch: screen.isMobile,
+    isMobile: screen.isMobile,
   });
   await context.grantPermissions(["microphone"]);
   await context.addInitScript(
     (shownText: string) => {
       localStorage.setItem("TimerInputBloc", JSON.stringify({ value: { choice: "stackmat" } }));
-      const times: StopTimes = { messages: [], shown: [] };
+      const times: StopTimes = { messages: [], shown: [], listed: [] };
       window.stopTimes = times;
       // Listens beside the app on each worklet node's port.
       const Original = window.AudioWorkletNode;
@@ -91,12 +98,27 @@ try {
         }
       };
       let showing = false;
+      let solvesListed = 0;
       new MutationObserver(() => {
         const time = document.querySelector('[role="timer"][aria-label="Time"]');
         const shows = time?.textContent === shownText;
         if (shows && !showing) requestAnimationFrame(() => times.shown.push(performance.now()));
         showing = shows;
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+        // The newest solve's row names its number: "Single of solve 3: 1.234".
+        const numbers = [...document.querySelectorAll('[aria-label^="Single of solve "]')].map(
+          (row) =>
+            Number(/^Single of solve (\d+):/.exec(row.getAttribute("aria-label") ?? "")?.[1]),
+        );
+        const newest = Math.max(0, ...numbers.filter(Number.isFinite));
+        if (newest > solvesListed)
+          requestAnimationFrame(() => times.listed.push(performance.now()));
+        solvesListed = Math.max(solvesListed, newest);
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributeFilter: ["aria-label"],
+      });
     },
     (solveMs / 1000).toFixed(3),
   );
@@ -111,21 +133,44 @@ try {
     timeout: (stops + 2) * sessionMs,
     polling: 500,
   });
+  await page.waitForFunction((count) => window.stopTimes.listed.length >= count, stops, {
+    timeout: 2 * sessionMs,
+    polling: 500,
+  });
   const times = await page.evaluate(() => window.stopTimes);
-  const delays = times.messages
-    .slice(0, stops)
-    .map((at) => (times.shown.find((shown) => shown >= at) ?? Number.NaN) - at);
-  const p95 = percentile(delays, 0.95);
-  console.table([
-    {
-      "stops timed": delays.length,
-      "CPU slowdown": cpuSlowdown,
-      "median ms": percentile(delays, 0.5).toFixed(1),
-      "p95 ms": p95.toFixed(1),
-      "max ms": Math.max(...delays).toFixed(1),
-      [`p95 under ${targetMs} ms`]: p95 < targetMs ? "yes" : "NO",
-    },
-  ]);
+  await context.close();
+  const after = (frames: number[]) => (at: number) =>
+    (frames.find((frame) => frame >= at) ?? Number.NaN) - at;
+  const messages = times.messages.slice(0, stops);
+  return { shown: messages.map(after(times.shown)), listed: messages.map(after(times.listed)) };
+}
+
+const layouts = [
+  { name: "phone 390x844", viewport: { width: 390, height: 844 }, isMobile: true },
+  { name: "wide 1280x800", viewport: { width: 1280, height: 800 }, isMobile: false },
+];
+try {
+  const rows = [];
+  for (const layout of layouts) {
+    const delays = await timeStops(layout);
+    for (const [figure, values] of [
+      ["time shown", delays.shown],
+      ["solve listed", delays.listed],
+    ] as const) {
+      const p95 = percentile(values, 0.95);
+      rows.push({
+        layout: layout.name,
+        "stop message to": figure,
+        "stops timed": values.length,
+        "CPU slowdown": cpuSlowdown,
+        "median ms": percentile(values, 0.5).toFixed(1),
+        "p95 ms": p95.toFixed(1),
+        "max ms": Math.max(...values).toFixed(1),
+        [`p95 under ${targetMs} ms`]: p95 < targetMs ? "yes" : "NO",
+      });
+    }
+  }
+  console.table(rows);
 } finally {
   await browser.close();
   stopServer();

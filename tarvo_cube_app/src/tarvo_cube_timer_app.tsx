@@ -69,11 +69,12 @@ export interface TarvoCubeTimerAppServices {
 }
 
 /**
- * The application object: the five state containers, shared by every screen through the bloc
+ * The application object: the six state containers, shared by every screen through the bloc
  * provider, the listeners that wire them, and the router inside the app frame. It is built once
  * and nothing of it is ever closed. The containers are made in the order the screens first ask
- * for them: the sessions first, then the user, the solves, the timer and the timer options. The
- * export and import container is made by its screen, from the dependencies provided here.
+ * for them: the sessions first, then the user, the solves, the timer, the timer options and the
+ * timer input, which drives the timer from a device. The export and import container is made by
+ * its screen, from the dependencies provided here.
  */
 export class TarvoCubeTimerApp {
   readonly sessionBloc: SessionBloc;

@@ -285,6 +285,35 @@ export const texts = {
   storagePersisted: "Kept by the browser until you delete them.",
   storageBestEffort: "The browser may clear them when space runs low.",
   storagePersistenceUnsupported: "This browser does not say whether it keeps them.",
+  // Timer input: touch, a stackmat or a Bluetooth smart timer.
+  timerInput: {
+    title: "Timer input",
+    choices: {
+      touch: "Touch and keyboard",
+      stackmat: "Stackmat (audio input)",
+      bluetooth: "Bluetooth smart timer",
+    },
+    /** The chip's short names for the hardware inputs. */
+    chipNames: { stackmat: "Stackmat", bluetooth: "Bluetooth" },
+    connections: {
+      connected: "Connected",
+      waiting: "Waiting for the timer...",
+      disconnected: "Disconnected",
+      permissionRefused: "Permission refused",
+      unavailable: "Unavailable",
+    },
+    permissionRefusedHelp: {
+      stackmat:
+        "Allow the microphone for this site in the browser's settings, then tap to try again.",
+      bluetooth:
+        "Pick your timer in the browser's device list, or allow Bluetooth for this site, then tap to try again.",
+    },
+    reconnect: "Connect",
+    chipLabel: (input: string, connection: string) => `${input}: ${connection}`,
+    lostSolve: "The timer's connection was lost: no solve was recorded.",
+    hardwareHint: "Place your hands on the timer to start",
+    hardwareInspectionHint: "or tap the screen for inspection",
+  },
   // Names and marks of the screens' parts.
   back: "Back",
   loading: "Loading",

@@ -11,6 +11,7 @@ import { useGoHomeToTimer } from "../components/home/back_to_timer";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
 import { HideTimeToggle } from "../components/solve_timer/bar/hide_time_toggle";
 import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
+import { TimerInputChoice } from "../components/timer_input/timer_input_choice";
 import { TransferLink } from "../components/transfer/transfer_link";
 import { useAppNavigation } from "../navigation";
 import { texts } from "../text_catalogue";
@@ -45,6 +46,7 @@ export function OptionsView(): ReactNode {
       <main className={styles.body} aria-label={texts.accountOptions}>
         {user !== undefined && <AccountGroup user={user} />}
         <OptionsGroup title={texts.optionGroups.timing}>
+          <TimerInputChoice />
           <HideTimeToggle />
         </OptionsGroup>
         <OptionsGroup title={texts.optionGroups.scrambles}>

@@ -17,6 +17,8 @@ import { ScrambleWorkerClient } from "../../src/platform/scramble_worker";
 import { SessionBloc } from "../../src/session/bloc/session_bloc";
 import { SessionLoad } from "../../src/session/bloc/session_event";
 import { SessionRepo } from "../../src/session/repo/session_repo";
+import { TimerBloc } from "../../src/timer/bloc/timer_bloc";
+import { TimerInputBloc } from "../../src/timer_input/bloc/timer_input_bloc";
 import { TimerOptionsBloc } from "../../src/timer_options/bloc/timer_options_bloc";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
@@ -24,6 +26,7 @@ import { UserBloc } from "../../src/user/bloc/user_bloc";
 import { UserLoginWithToken } from "../../src/user/bloc/user_event";
 import { UserRepo } from "../../src/user/repo/user_repo";
 import { AccountWorld } from "./account_world";
+import { MemoryHardwareInput } from "./memory_hardware_input";
 
 let databaseCount = 0;
 
@@ -72,7 +75,7 @@ function LocationProbe(): ReactNode {
 /**
  * The account and session screens over the real containers: the user, session and solve
  * containers on the real timing service behind a fault proxy (through the real API client) and a fresh device store,
- * in a memory router, with a recording home pager.
+ * in a memory router, with a recording home pager. The timer inputs' devices are in memory.
  */
 export class ScreenWorld {
   readonly pager = new RecordingPageController();
@@ -80,6 +83,11 @@ export class ScreenWorld {
   readonly sessionBloc: SessionBloc;
   readonly solveBloc: SolveBloc;
   readonly timerOptionsBloc: TimerOptionsBloc;
+  readonly timerBloc = new TimerBloc();
+  /** The timer inputs' devices, in memory. */
+  readonly stackmat = new MemoryHardwareInput();
+  readonly bluetooth = new MemoryHardwareInput();
+  readonly timerInputBloc: TimerInputBloc;
   router: ReturnType<typeof createMemoryRouter> | undefined;
 
   private constructor(
@@ -90,6 +98,10 @@ export class ScreenWorld {
     this.userBloc = new UserBloc(new UserRepo(account.api, account.secureStore));
     this.sessionBloc = new SessionBloc(new SessionRepo(account.api));
     this.timerOptionsBloc = new TimerOptionsBloc();
+    this.timerInputBloc = new TimerInputBloc({
+      timer: this.timerBloc,
+      inputs: { stackmat: this.stackmat, bluetooth: this.bluetooth },
+    });
     this.solveBloc = new SolveBloc(
       new SolveRepo(account.api, storage, Logger.get("tct.solve_repo")),
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
@@ -144,7 +156,14 @@ export class ScreenWorld {
     );
     const app = (
       <BlocProvider
-        blocs={[this.sessionBloc, this.userBloc, this.solveBloc, this.timerOptionsBloc]}
+        blocs={[
+          this.sessionBloc,
+          this.userBloc,
+          this.solveBloc,
+          this.timerOptionsBloc,
+          this.timerBloc,
+          this.timerInputBloc,
+        ]}
       >
         <DeviceSolveCountContext.Provider value={(id) => this.storage.watchSessionSolveCount(id)}>
           <RouterProvider router={this.router} />
@@ -168,6 +187,8 @@ export class ScreenWorld {
     this.userBloc.close();
     this.sessionBloc.close();
     this.solveBloc.close();
+    this.timerInputBloc.close();
+    this.timerBloc.close();
     HydratedBloc.storage = undefined;
     await this.account.dispose();
   }

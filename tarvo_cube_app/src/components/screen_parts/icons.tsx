@@ -13,6 +13,7 @@ const glyphs = {
   arrowBack: <path d="M20 12H4M10 6l-6 6 6 6" />,
   arrowForward: <path d="M4 12h16M14 6l6 6-6 6" />,
   arrowUp: <path d="M12 19V5M5 12l7-7 7 7" />,
+  bluetooth: <path d="M7 7l10 10-5 5V2l5 5L7 17" />,
   barChart: (
     <>
       <rect x="4" y="11" width="4" height="9" rx="1" />
@@ -48,6 +49,12 @@ const glyphs = {
       <path d="M14 3h5a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-5" />
       <path d="M10 17l5-5-5-5" />
       <path d="M15 12H3" />
+    </>
+  ),
+  microphone: (
+    <>
+      <path d="M12 2a3 3 0 0 0-3 3v7a3 3 0 0 0 6 0V5a3 3 0 0 0-3-3Z" />
+      <path d="M19 10v2a7 7 0 0 1-14 0v-2M12 19v3" />
     </>
   ),
   reset: (

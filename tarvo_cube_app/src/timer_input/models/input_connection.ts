@@ -12,21 +12,3 @@ export const InputConnection = {
   unavailable: "unavailable",
 } as const;
 export type InputConnection = (typeof InputConnection)[keyof typeof InputConnection];
-
-export const inputConnectionLabels: Record<InputConnection, string> = {
-  connected: "Connected",
-  waiting: "Waiting for the timer...",
-  disconnected: "Disconnected",
-  permissionRefused: "Permission refused",
-  unavailable: "Unavailable",
-};
-
-/** What to do after a refusal, by input. */
-export const permissionRefusedHelp = {
-  stackmat: "Allow the microphone for this site in the browser's settings, then tap to try again.",
-  bluetooth:
-    "Pick your timer in the browser's device list, or allow Bluetooth for this site, then tap to try again.",
-} as const;
-
-/** Said on the timer screen when the device was lost while a solve was running. */
-export const lostSolveMessage = "The timer's connection was lost: no solve was recorded.";

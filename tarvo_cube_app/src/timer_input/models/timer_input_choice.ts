@@ -9,12 +9,6 @@ export type TimerInputChoice = (typeof TimerInputChoice)[keyof typeof TimerInput
 /** The choices in the order they are offered. */
 export const timerInputChoices: readonly TimerInputChoice[] = Object.values(TimerInputChoice);
 
-export const timerInputLabels: Record<TimerInputChoice, string> = {
-  touch: "Touch and keyboard",
-  stackmat: "Stackmat (audio input)",
-  bluetooth: "Bluetooth smart timer",
-};
-
 export function isTimerInputChoice(value: unknown): value is TimerInputChoice {
   return timerInputChoices.includes(value as TimerInputChoice);
 }

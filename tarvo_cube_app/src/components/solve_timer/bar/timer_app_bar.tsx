@@ -11,11 +11,15 @@ import { HomePage, usePageController } from "../../home/page_controller";
 import { AppBar } from "../../screen_parts/app_bar";
 import { IconButton } from "../../screen_parts/icon_button";
 import { Icon } from "../../screen_parts/icons";
+import { TimerInputChip } from "../../timer_input/timer_input_chip";
 import { LoginButtonGroup } from "./login_button_group";
 import { ScrambleSelectorButton } from "../scramble/scramble_selector_button";
 import styles from "./timer_app_bar.module.css";
 
-/** The timer's top bar: logo, title and the hide-time, statistics and sign-in actions. */
+/**
+ * The timer's top bar: logo, title, the hardware input's chip and the hide-time, statistics and
+ * sign-in actions.
+ */
 export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode {
   const pager = usePageController();
   const navigation = useAppNavigation();
@@ -43,6 +47,7 @@ export function TimerAppBar(props: { readonly transparent: boolean }): ReactNode
       actions={
         <div className={styles.actions}>
           {signedOut && <LoginButtonGroup className={styles.wideOnly} />}
+          <TimerInputChip />
           <IconButton
             label={hideTime ? texts.hideTimeOffIcon : texts.hideTimeOnIcon}
             onClick={() => optionsBloc.add(new UpdateTimerOptions(!hideTime))}

@@ -54,6 +54,11 @@ export class TimerGestureController {
   state: TimerState;
   /** A disabled area only swipes (two fingers) and leaves typed entry (one finger down). */
   enabled = true;
+  /**
+   * A timing device starts and stops the solves: touches and keys only begin inspection (a tap
+   * at rest) and leave the hold, start and stop to the device.
+   */
+  hardwareTiming = false;
 
   private readonly _press: PressRecognizer;
   private readonly _swipe: CustomVerticalMultiDragGestureRecognizer;
@@ -132,7 +137,7 @@ export class TimerGestureController {
   keyDown(key: KeyInput): boolean {
     const isSpace = key.code === "Space";
     if (!isSpace) {
-      const stops = this.enabled && this.state instanceof TimerRunning;
+      const stops = this._stopsAtContact;
       this._contact(key.timeStamp);
       return stops;
     }
@@ -164,9 +169,13 @@ export class TimerGestureController {
 
   /** The raw contact, outside any gesture: a running solve stops at the touch's moment. */
   private _contact(timeStamp: number): void {
-    if (this.enabled && this.state instanceof TimerRunning) {
+    if (this._stopsAtContact) {
       this._add(new StopTimer(TimerAnimationType.scalePulse, timeStamp));
     }
+  }
+
+  private get _stopsAtContact(): boolean {
+    return this.enabled && !this.hardwareTiming && this.state instanceof TimerRunning;
   }
 
   /** Whether the tracked contact's phases act: the area is enabled and was at the contact. */
@@ -174,8 +183,13 @@ export class TimerGestureController {
     return this.enabled && this._enabledAtDown;
   }
 
+  /** Whether the tracked contact holds, starts and cancels attempts, as touch timing does. */
+  private get _pressTimes(): boolean {
+    return this._pressActs && !this.hardwareTiming;
+  }
+
   private _onPressReport(): void {
-    if (!this._pressActs) return;
+    if (!this._pressTimes) return;
     if (this.state instanceof TimerIdle || this.state instanceof TimerInspecting) {
       this._add(new InitializeTimer());
     } else {
@@ -185,6 +199,10 @@ export class TimerGestureController {
 
   private _onTap(): void {
     if (!this._pressActs || this._tapClaimed) return;
+    if (this.hardwareTiming) {
+      if (this.state instanceof TimerIdle) this._add(new StartInspection());
+      return;
+    }
     this._add(
       this.state instanceof TimerIdle
         ? new StartInspection()
@@ -193,15 +211,15 @@ export class TimerGestureController {
   }
 
   private _onLongPress(): void {
-    if (this._pressActs && this.state instanceof TimerInitializing) this._add(new ReadyToSolve());
+    if (this._pressTimes && this.state instanceof TimerInitializing) this._add(new ReadyToSolve());
   }
 
   private _onLongPressRelease(timeStamp: number): void {
-    if (this._pressActs && this.state instanceof TimerReady) this._add(new StartTimer(timeStamp));
+    if (this._pressTimes && this.state instanceof TimerReady) this._add(new StartTimer(timeStamp));
   }
 
   private _onTapCancel(): void {
-    if (!this._pressActs) return;
+    if (!this._pressTimes) return;
     this._timers.oneShot(tapCancelDelayMs, () => this._add(new TimeoutInitialization()));
   }
 

@@ -1,18 +1,31 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryHardwareInput } from "../../../../test/support/memory_hardware_input";
 import { BlocProvider } from "../../../bloc/bloc_provider";
+import { HydratedBloc } from "../../../bloc/hydrated_bloc";
+import { MemoryPersistedStateStore } from "../../../platform/persisted_state_store";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
-import { TimerIdle, TimerReady } from "../../../timer/bloc/timer_state";
+import { TimerIdle, TimerInspecting, TimerReady } from "../../../timer/bloc/timer_state";
+import { TimerInputBloc } from "../../../timer_input/bloc/timer_input_bloc";
+import { ChooseTimerInput } from "../../../timer_input/bloc/timer_input_event";
 import { TimerGestureDetector } from "./timer_gesture_detector";
 
 let bloc: TimerBloc;
+let stackmat: MemoryHardwareInput;
+let inputBloc: TimerInputBloc;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  HydratedBloc.storage = new MemoryPersistedStateStore();
   bloc = new TimerBloc();
+  stackmat = new MemoryHardwareInput();
+  inputBloc = new TimerInputBloc({
+    timer: bloc,
+    inputs: { stackmat, bluetooth: new MemoryHardwareInput() },
+  });
   render(
-    <BlocProvider blocs={[bloc]}>
+    <BlocProvider blocs={[bloc, inputBloc]}>
       <TimerGestureDetector enabled keyboard>
         <p>0.000</p>
       </TimerGestureDetector>
@@ -27,7 +40,9 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  inputBloc.close();
   bloc.close();
+  HydratedBloc.storage = undefined;
   vi.useRealTimers();
 });
 
@@ -70,5 +85,23 @@ describe("TimerGestureDetector with the keyboard", () => {
     wait(600);
     expect([typedDown, space("keyup", target())]).toEqual([false, false]);
     expect(bloc.state).toBeInstanceOf(TimerIdle);
+  });
+});
+
+describe("TimerGestureDetector with a timing device connected", () => {
+  it("leaves the hold and start to the device, and begins inspection at a space bar tap", async () => {
+    await act(async () => {
+      inputBloc.add(new ChooseTimerInput("stackmat"));
+      await vi.runOnlyPendingTimersAsync();
+    });
+    act(() => stackmat.send({ kind: "idle" }));
+    space("keydown", document.body);
+    wait(600);
+    space("keyup", document.body);
+    wait(100);
+    expect(bloc.state).toBeInstanceOf(TimerIdle);
+    space("keydown", document.body);
+    space("keyup", document.body);
+    expect(bloc.state).toBeInstanceOf(TimerInspecting);
   });
 });

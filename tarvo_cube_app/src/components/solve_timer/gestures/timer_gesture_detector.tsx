@@ -1,17 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
-import { useBlocState } from "../../../bloc/bloc_hooks";
+import { useBlocSelector, useBlocState } from "../../../bloc/bloc_hooks";
 import { platformTimers } from "../../../platform/timers";
 import { cancelTouchDrags } from "../../../platform/touch_drags";
 import { texts } from "../../../text_catalogue";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
+import { TimerInputBloc } from "../../../timer_input/bloc/timer_input_bloc";
 import { TimerGestureController } from "./timer_gesture_controller";
 import { useTimerKeyboard } from "./timer_keyboard";
 import { useTimerPointer } from "./timer_pointer";
 
 /**
  * The timer's touch area: turns contacts on its child (and, with `keyboard`, the space bar, unless
- * it is typed into a text field) into timer events. The page's browser gestures are switched off
+ * it is typed into a text field) into timer events; while a timing device times the solves, only
+ * into the tap that begins inspection. The page's browser gestures are switched off
  * on it: no scrolling, zooming, text selection or long-press menu.
  */
 export function TimerGestureDetector(props: {
@@ -29,6 +31,7 @@ export function TimerGestureDetector(props: {
 }): ReactNode {
   const bloc = useBloc(TimerBloc);
   const state = useBlocState(TimerBloc);
+  const hardwareTiming = useBlocSelector(TimerInputBloc, (input) => input.hardwareTiming);
   const controllerRef = useRef<TimerGestureController | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
 
@@ -58,6 +61,7 @@ export function TimerGestureDetector(props: {
     if (controller === null) return;
     controller.state = state;
     controller.enabled = props.enabled;
+    controller.hardwareTiming = hardwareTiming;
   });
 
   useTimerKeyboard(controllerRef, props.keyboard ?? false);
