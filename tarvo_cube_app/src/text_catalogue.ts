@@ -33,6 +33,10 @@ export const texts = {
   close: "Close",
   showScrambleImage: "Show scramble image",
   showScrambleImageDetail: "A picture of the scrambled puzzle under the scramble",
+  theme: "Theme",
+  themeSystem: "System",
+  themeLight: "Light",
+  themeDark: "Dark",
   /** "sq1" → "Square-1", "megaminx" → "Megaminx", "4x4x4" → "4x4x4". */
   puzzleName: (type: string) => (type === "sq1" ? "Square-1" : scrambleTypeName(type)),
   scrambleTypeName,

@@ -8,6 +8,7 @@ import parts from "../components/screen_parts/form_parts.module.css";
 import { Icon } from "../components/screen_parts/icons";
 import { useGoHomeToTimer } from "../components/home/back_to_timer";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
+import { ThemeChoiceField } from "../components/options/theme_choice";
 import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
 import { TransferLink } from "../components/transfer/transfer_link";
 import { useAppNavigation } from "../navigation";
@@ -63,6 +64,7 @@ export function OptionsView(): ReactNode {
             <DeleteAccountDialog open={deleting} onClose={() => setDeleting(false)} />
           </>
         )}
+        <ThemeChoiceField />
         <ScrambleImageToggle />
         <StoragePersistenceStatus />
         <TransferLink />

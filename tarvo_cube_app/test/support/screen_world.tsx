@@ -17,6 +17,7 @@ import { SessionBloc } from "../../src/session/bloc/session_bloc";
 import { SessionLoad } from "../../src/session/bloc/session_event";
 import { SessionRepo } from "../../src/session/repo/session_repo";
 import { TimerOptionsBloc } from "../../src/timer_options/bloc/timer_options_bloc";
+import { ThemeChoiceBloc } from "../../src/theme_choice/bloc/theme_choice_bloc";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
 import { UserBloc } from "../../src/user/bloc/user_bloc";
@@ -79,6 +80,7 @@ export class ScreenWorld {
   readonly sessionBloc: SessionBloc;
   readonly solveBloc: SolveBloc;
   readonly timerOptionsBloc: TimerOptionsBloc;
+  readonly themeChoiceBloc: ThemeChoiceBloc;
   router: ReturnType<typeof createMemoryRouter> | undefined;
 
   private constructor(
@@ -89,6 +91,7 @@ export class ScreenWorld {
     this.userBloc = new UserBloc(new UserRepo(account.api, account.secureStore));
     this.sessionBloc = new SessionBloc(new SessionRepo(account.api));
     this.timerOptionsBloc = new TimerOptionsBloc();
+    this.themeChoiceBloc = new ThemeChoiceBloc();
     this.solveBloc = new SolveBloc(
       new SolveRepo(account.api, storage, Logger.get("tct.solve_repo")),
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
@@ -143,7 +146,13 @@ export class ScreenWorld {
     );
     const app = (
       <BlocProvider
-        blocs={[this.sessionBloc, this.userBloc, this.solveBloc, this.timerOptionsBloc]}
+        blocs={[
+          this.sessionBloc,
+          this.userBloc,
+          this.solveBloc,
+          this.timerOptionsBloc,
+          this.themeChoiceBloc,
+        ]}
       >
         <RouterProvider router={this.router} />
       </BlocProvider>

@@ -3,7 +3,7 @@ import { useBlocListener, useBlocSelector } from "../../../bloc/bloc_hooks";
 import { useScreenSize } from "../../../platform/screen_size";
 import { Adjustment } from "../../../solve/models/adjustment";
 import { texts } from "../../../text_catalogue";
-import { theme } from "../../../theme";
+import { themeColorVars } from "../../../theme";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import {
   TimerInspecting,
@@ -18,7 +18,6 @@ import { InspectionProgressIndicator } from "./inspection_progress_indicator";
 import { mapTimerColor } from "../hero/map_timer_color";
 import styles from "./inspection_timer.module.css";
 
-const pulseLight = "#7AD3ED";
 const slowPulseMs = 500;
 const fastPulseMs = 150;
 
@@ -47,7 +46,7 @@ export function InspectionTimer(): ReactNode {
     TimerBloc,
     (state) => state instanceof TimerInspecting && state.adjustment !== Adjustment.none,
   );
-  const holdColor = useBlocSelector(TimerBloc, (state) => mapTimerColor(state, theme.colorScheme));
+  const holdColor = useBlocSelector(TimerBloc, (state) => mapTimerColor(state, themeColorVars));
   const displayRef = useRef<HTMLDivElement>(null);
   const pulseRef = useRef<Animation | null>(null);
   const [pulsing, setPulsing] = useState(false);
@@ -60,8 +59,8 @@ export function InspectionTimer(): ReactNode {
       pulseRef.current =
         displayRef.current?.animate(
           [
-            { "--inspection-pulse": theme.colorScheme.onPrimary },
-            { "--inspection-pulse": pulseLight },
+            { "--inspection-pulse": themeColorVars.onPrimary },
+            { "--inspection-pulse": "var(--tc-inspection-pulse)" },
           ],
           {
             duration: slowPulseMs,
@@ -81,7 +80,7 @@ export function InspectionTimer(): ReactNode {
     }
   });
 
-  const color = penalty ? theme.colorScheme.error : pulsing ? "var(--inspection-pulse)" : holdColor;
+  const color = penalty ? themeColorVars.error : pulsing ? "var(--inspection-pulse)" : holdColor;
   const timing: CSSProperties = {
     transitionDuration: `${running || hideTime ? 300 : 500}ms`,
     transitionTimingFunction: inInspection
