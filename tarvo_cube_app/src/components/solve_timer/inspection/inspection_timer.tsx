@@ -24,7 +24,10 @@ const fastPulseMs = 150;
 const wholeSeconds = (state: TimerState) =>
   state.inspectionTime === undefined ? undefined : Math.trunc(state.inspectionTime / 1_000_000);
 
-/** The ring's size: larger while a solve runs with its time shown, smaller with it hidden. */
+/**
+ * The ring's size beside a 52 px time: larger while a solve runs with its time shown, smaller
+ * with it hidden. It is drawn in proportion to the time's size.
+ */
 function ringSize(state: TimerState, hideTime: boolean): number {
   if (state.inspectionTime !== undefined) return 210;
   if (state instanceof TimerRunning) return hideTime ? 185 : 252;
@@ -90,7 +93,10 @@ export function InspectionTimer(): ReactNode {
   return (
     <div ref={displayRef} className={styles.display} aria-hidden={!inInspection || undefined}>
       <div className={styles.space} />
-      <div className={styles.ringBox} style={{ ...timing, width: size, height: size }}>
+      <div
+        className={styles.ringBox}
+        style={{ ...timing, width: scaled(size), height: scaled(size) }}
+      >
         <div className={styles.fading} data-shown={inInspection} style={timing}>
           <InspectionProgressIndicator totalMs={inspectionLength / 1000} color={color} />
         </div>
@@ -108,6 +114,8 @@ export function InspectionTimer(): ReactNode {
     </div>
   );
 }
+
+const scaled = (px: number) => `calc(${px / 52} * var(--time-size))`;
 
 /** Gives a running back-and-forth animation a new half-period, continuing from where it is. */
 function speedUp(animation: Animation | null, halfPeriodMs: number): void {
