@@ -2,6 +2,7 @@ import type { AverageMap } from "../../solve/models/average_map";
 import type { Solve } from "../../solve/models/solve";
 import type { TimeRecord } from "../../solve/models/time_record";
 import { texts } from "../../text_catalogue";
+import { truncatedDecimals } from "../../utilities/format_duration_decimals";
 
 /** One solve's row of the history table. */
 export interface SolveRow {
@@ -42,3 +43,20 @@ export function solveRowRecords(
 
 /** The column names of the three cells, in order. */
 export const historyColumns = [texts.single, texts.ao5, texts.ao12] as const;
+
+/**
+ * One decimal rule per column, so that its times align: the fewest decimals any of its times
+ * has in the short format (3 when it has none).
+ */
+export function columnDecimals(
+  lines: Iterable<readonly (TimeRecord | undefined)[]>,
+): readonly number[] {
+  const decimals = historyColumns.map(() => 3);
+  for (const records of lines) {
+    records.forEach((record, column) => {
+      if (record?.time === undefined || !record.finished) return;
+      decimals[column] = Math.min(decimals[column]!, truncatedDecimals(record.time));
+    });
+  }
+  return decimals;
+}
