@@ -28,17 +28,31 @@ const volatile = (page: Page): Locator[] => [
   page.locator("img[alt*='scrambled position']"),
 ];
 
-async function expectLook(page: Page, name: string, clockPaused = false): Promise<void> {
+interface Shot {
+  /** The timer page is in view: its random scramble is masked. */
+  readonly scrambleShown?: boolean;
+  /** The page's clock is paused, so the contrast check lets it run meanwhile. */
+  readonly clockPaused?: boolean;
+}
+
+async function expectPicture(page: Page, name: string, shot: Shot): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask: volatile(page),
-    maxDiffPixelRatio: 0.01,
+    mask: shot.scrambleShown === true ? volatile(page) : [],
+    // A word in another colour changes about a thousand pixels; antialiasing, a few.
+    maxDiffPixels: 150,
     animations: "disabled",
   });
+}
+
+async function expectLook(page: Page, name: string, shot: Shot = {}): Promise<void> {
+  await expectPicture(page, name, shot);
   // The checker waits on the page's timers: the clock runs while it works, then stops again.
-  if (clockPaused) await page.clock.resume();
+  if (shot.clockPaused === true) await page.clock.resume();
   await expectNoSeriousAxeViolations(page);
-  if (clockPaused) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  if (shot.clockPaused === true) {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  }
 }
 
 async function openOnClock(page: Page, theme: (typeof themes)[number]): Promise<void> {
@@ -49,30 +63,34 @@ async function openOnClock(page: Page, theme: (typeof themes)[number]): Promise<
   await page.clock.pauseAt(new Date("2026-01-05T18:00:10Z"));
 }
 
+const onTimer: Shot = { scrambleShown: true, clockPaused: true };
+
 for (const theme of themes) {
   test.describe(`the ${theme} theme`, () => {
     test("the timer at rest, in inspection, running and stopped", async ({ page }) => {
       await openOnClock(page, theme);
       await expect(page.locator(":root")).toHaveAttribute("data-theme", theme);
-      await expectLook(page, `timer_rest_${theme}`, true);
+      await expectLook(page, `timer_rest_${theme}`, onTimer);
 
       // A quick press starts inspection.
       await page.keyboard.down("Space");
       await page.keyboard.up("Space");
       await page.clock.runFor(3_000);
       await expect(page.getByRole("timer", { name: "Inspection" })).toHaveText("3");
-      await expectLook(page, `timer_inspection_${theme}`, true);
+      await expectLook(page, `timer_inspection_${theme}`, onTimer);
 
       await page.keyboard.down("Space");
       await page.clock.runFor(600);
       await page.keyboard.up("Space");
       await page.clock.runFor(12_345);
-      await expectLook(page, `timer_running_${theme}`, true);
+      // Only the time shows while running, in the colour it has at rest and stopped (checked
+      // there): the clock stays stopped, so the stop below is at a known time.
+      await expectPicture(page, `timer_running_${theme}`, onTimer);
 
       await page.keyboard.down("Space");
       await page.keyboard.up("Space");
       await page.clock.runFor(1_000);
-      await expectLook(page, `timer_stopped_${theme}`, true);
+      await expectLook(page, `timer_stopped_${theme}`, onTimer);
     });
 
     test("history, sessions and statistics", async ({ page, isMobile }) => {
@@ -85,12 +103,17 @@ for (const theme of themes) {
         await sheetHeader.click();
         await expect.poll(async () => (await historySheet(page).boundingBox())?.y).toBe(0);
       }
-      await expectLook(page, `history_${theme}`);
+      await expectLook(page, `history_${theme}`, { scrambleShown: !isMobile });
       if (isMobile) await sheetHeader.click();
 
       await page.getByRole("button", { name: "Statistics Icon" }).click();
       await expect(homePage(page, "Statistics").getByText("Mean")).toBeInViewport();
       await expectLook(page, `statistics_${theme}`);
+      // A bar's counts show while it is hovered, and name it.
+      const bar = homePage(page, "Statistics").getByRole("img", { name: /^<10s: 2, 2 in all$/ });
+      await expect(bar.locator("text").first()).toHaveCSS("opacity", "0");
+      await bar.hover();
+      await expect(bar.locator("text").first()).toHaveCSS("opacity", "1");
 
       await homePage(page, "Statistics").getByRole("button", { name: "Back Arrow Icon" }).click();
       await homePage(page, "Timer").getByRole("button", { name: "Sessions" }).click();

@@ -249,6 +249,9 @@ export const texts = {
   distributionBin: "Time",
   distributionCount: "Records",
   distributionTotal: "Total",
+  /** A histogram bar's name: "<11s: 2, 5 in all". */
+  distributionBar: (bin: string, count: number, total: number) =>
+    `${bin}: ${count}, ${total} in all`,
   carouselIndicator: (i: number) => `Vertical Carousel Indicator ${i}`,
   carouselIndicatorHint: (i: number) => `Tap to go to slide ${i}`,
   filterPresets: {
