@@ -31,6 +31,8 @@ body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0
 h1{font-size:1.4rem}label{display:block;margin:1rem 0 .25rem}
 input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem}
 button{margin-top:1.25rem;padding:.7rem 1.2rem;font-size:1rem}.error{color:#b3261e}
+:root{color-scheme:light dark}
+@media (prefers-color-scheme:dark){body{background:#10161e;color:#e6ebf2}.error{color:#ff6b78}}
 </style>
 </head>
 <body>
