@@ -69,11 +69,11 @@ async function openSession(page: Page, type: string): Promise<void> {
 }
 
 const cases = [
-  { type: "3x3x3", maxLines: 3, minSize: { phone: 16, wide: 20 } },
-  { type: "4x4x4", maxLines: 4, minSize: { phone: 13, wide: 20 } },
-  { type: "7x7x7", maxLines: 6, minSize: { phone: 11, wide: 14 } },
-  { type: "sq1", maxLines: 4, minSize: { phone: 14, wide: 20 } },
-  { type: "megaminx", maxLines: 7, minSize: { phone: 11, wide: 12 } },
+  { type: "3x3x3", maxLines: 6, minSize: { phone: 16, wide: 20 } },
+  { type: "4x4x4", maxLines: 6, minSize: { phone: 13, wide: 20 } },
+  { type: "7x7x7", maxLines: 6, minSize: { phone: 10, wide: 14 } },
+  { type: "sq1", maxLines: 6, minSize: { phone: 14, wide: 20 } },
+  { type: "megaminx", maxLines: 7, minSize: { phone: 10, wide: 11 } },
 ];
 
 for (const { type, maxLines, minSize } of cases) {

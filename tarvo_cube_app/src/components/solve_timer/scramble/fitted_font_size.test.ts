@@ -5,8 +5,8 @@ describe("largestFitting", () => {
   it.each([
     ["the largest size when it fits", 40, 11, 28, 28],
     ["the last half pixel that fits", 17.5, 11, 28, 17.5],
-    ["a size just above the smallest", 11.5, 11, 28, 11.5],
-    ["the smallest when nothing fits", 5, 11, 28, 11],
+    ["a size just above the smallest", 10.5, 10, 28, 10.5],
+    ["the smallest when nothing fits", 5, 10, 28, 10],
   ])("gives %s", (_, limit, min, max, expected) => {
     const tried: number[] = [];
     const fits = (px: number) => {

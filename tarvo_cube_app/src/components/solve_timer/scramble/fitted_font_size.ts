@@ -1,7 +1,7 @@
 import { useLayoutEffect, type RefObject } from "react";
 
 /** The smallest size the scramble is set in; a scramble that does not fit even so scrolls. */
-export const smallestScrambleSize = 11;
+export const smallestScrambleSize = 10;
 
 /**
  * The largest size from `min` to `max` px, in half pixels, for which `fits` holds, or `min`
