@@ -135,6 +135,39 @@ for (const theme of themes) {
   });
 }
 
+for (const theme of themes) {
+  test(`the account, entry, detail and transfer screens read in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
+    await page.goto("/");
+    await seedReturningUser(page, solves);
+    for (const [from, name] of [
+      ["Single of solve 11", "Solve"],
+      ["Ao5 of solve 11", "Average"],
+    ] as const) {
+      await page.goto("/");
+      if (await historySheet(page).isVisible()) {
+        await page.getByRole("button", { name: /HISTORY/ }).click();
+      }
+      await page.getByRole("button", { name: new RegExp(`^${from}: `) }).click();
+      await expect(page).toHaveURL(name === "Solve" ? /\/solves\// : /\/averages\//);
+      await expectNoSeriousAxeViolations(page);
+    }
+    for (const path of [
+      "/sessions/create",
+      "/options/transfer",
+      "/login",
+      "/login/recover",
+      "/signup",
+    ]) {
+      await page.goto(path);
+      await expect(page.getByRole("main").first()).toBeVisible();
+      await expectNoSeriousAxeViolations(page);
+    }
+  });
+}
+
 test("the chosen theme is kept over the device's, shown from the first paint and in the title bar", async ({
   page,
 }) => {

@@ -20,9 +20,14 @@ describe("columnDecimals", () => {
       "the fewest of each column, on its own",
       [
         [record(9.87), record(12.5), undefined],
-        [record(12.01), record(11.2), record(61.3)],
+        [record(12.01), record(11.2), record(8.25)],
       ],
-      [2, 2, 1],
+      [2, 2, 3],
+    ],
+    [
+      "no rule from a time of a minute or more",
+      [[record(9.87), record(75.5), record(59.9)]],
+      [3, 3, 2],
     ],
     [
       "no rule from a DNF or an average without a time",
