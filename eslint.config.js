@@ -52,6 +52,7 @@ const features = [
   "statistics",
   "background_sync",
   "transfer",
+  "theme_choice",
 ];
 const wiring = [
   "**/main",

@@ -37,7 +37,7 @@ test.describe("signed in while the service is down", () => {
     await expect(account).toContainText("Ada Lovelace");
     await expect(account).toContainText("ada@example.com");
     const deleteBox = await body.getByRole("button", { name: "Delete Account" }).boundingBox();
-    for (const name of ["Account", "Timing", "Scrambles", "Data"]) {
+    for (const name of ["Account", "Timing", "Scrambles", "Appearance", "Data"]) {
       const group = await body.getByRole("region", { name, exact: true }).boundingBox();
       expect(group!.y + group!.height).toBeLessThan(deleteBox!.y);
     }

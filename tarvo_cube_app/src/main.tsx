@@ -24,7 +24,9 @@ import {
 } from "./solve/models/device_storage_failure";
 import { StatisticsSources } from "./statistics/repo/statistics_sources";
 import { TarvoCubeTimerApp } from "./tarvo_cube_timer_app";
-import { applyTheme } from "./theme";
+import { installThemes } from "./theme";
+import { ThemeChoiceBloc } from "./theme_choice/bloc/theme_choice_bloc";
+import { attachThemeListener, prefersDark } from "./theme_listener";
 import { StartUpErrorView } from "./views/start_up_error_view";
 
 const rememberMeTokenKey = "rememberMeToken";
@@ -89,6 +91,17 @@ function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
 
+/** The theme choice, shown on the page from now on (index.html showed it before the first paint). */
+function showChosenTheme(): ThemeChoiceBloc {
+  const bloc = new ThemeChoiceBloc();
+  attachThemeListener(bloc, {
+    root: document.documentElement,
+    deviceDark: window.matchMedia(prefersDark),
+    themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]'),
+  });
+  return bloc;
+}
+
 async function main(root: Root): Promise<void> {
   // First, so that even a start that fails leaves the next one able to work offline.
   const appUpdates = import.meta.env.PROD
@@ -108,6 +121,7 @@ async function main(root: Root): Promise<void> {
   forwardLogRecordsToConsole();
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+  const themeChoiceBloc = showChosenTheme();
 
   const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 
@@ -124,7 +138,7 @@ async function main(root: Root): Promise<void> {
   const solveListController = new Subject<readonly Solve[]>();
   const statisticsSources = new StatisticsSources(solveListController.asObservable(), localStore);
 
-  applyTheme(document.documentElement);
+  installThemes(document);
   await fontLoaded;
   void runWithMonitoring(monitoringConfiguration, () => {
     const router = createRouterConfig(statisticsSources);
@@ -140,6 +154,7 @@ async function main(root: Root): Promise<void> {
       appUpdates,
       storagePersistence: StoragePersistence.ofBrowser(),
       deviceStoreFailure,
+      themeChoiceBloc,
     });
     app.render(root);
   }).then(logMonitoringStarted, (error: unknown) =>

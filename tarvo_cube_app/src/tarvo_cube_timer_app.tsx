@@ -23,6 +23,7 @@ import { platformTimers } from "./platform/timers";
 import { TimerBloc } from "./timer/bloc/timer_bloc";
 import { inspectionSoundPlayer, playInspectionAudio } from "./timer/inspection_audio";
 import { TimerOptionsBloc } from "./timer_options/bloc/timer_options_bloc";
+import type { ThemeChoiceBloc } from "./theme_choice/bloc/theme_choice_bloc";
 import { TimerInputBloc } from "./timer_input/bloc/timer_input_bloc";
 import { StartTimerInput } from "./timer_input/bloc/timer_input_event";
 import { bluetoothTimerInput } from "./platform/bluetooth_timer/bluetooth_timer_input";
@@ -64,6 +65,8 @@ export interface TarvoCubeTimerAppServices {
   /** The service worker's waiting versions. */
   readonly appUpdates: AppUpdates;
   readonly storagePersistence: StoragePersistence;
+  /** The theme choice, made at start so the page shows its theme before the app is drawn. */
+  readonly themeChoiceBloc: ThemeChoiceBloc;
   /** Why the device store could not be opened at start, if it could not. */
   readonly deviceStoreFailure?: DeviceStorageFailure | undefined;
 }
@@ -160,6 +163,7 @@ export class TarvoCubeTimerApp {
       this.timerBloc,
       this.timerOptionsBloc,
       this.timerInputBloc,
+      this._services.themeChoiceBloc,
     ];
     root.render(
       <StrictMode>

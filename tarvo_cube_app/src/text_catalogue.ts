@@ -35,6 +35,10 @@ export const texts = {
   showScrambleImageDetail: "A picture of the scrambled puzzle under the scramble",
   hideTimeWhileSolving: "Hide time while solving",
   hideTimeWhileSolvingDetail: "The time shows again when the solve ends",
+  theme: "Theme",
+  themeSystem: "System",
+  themeLight: "Light",
+  themeDark: "Dark",
   /** "sq1" → "Square-1", "megaminx" → "Megaminx", "4x4x4" → "4x4x4". */
   puzzleName: (type: string) => (type === "sq1" ? "Square-1" : scrambleTypeName(type)),
   scrambleTypeName,
@@ -227,7 +231,13 @@ export const texts = {
     "Try again when you are online.",
   accountOptions: "Account Options",
   logOut: "Log Out",
-  optionGroups: { account: "Account", timing: "Timing", scrambles: "Scrambles", data: "Data" },
+  optionGroups: {
+    account: "Account",
+    timing: "Timing",
+    scrambles: "Scrambles",
+    appearance: "Appearance",
+    data: "Data",
+  },
   minimumLengthError: (n: number) => `Must be at least ${n} characters`,
   statistics: "Statistics",
   mean: "Mean",
@@ -257,6 +267,9 @@ export const texts = {
   distributionBin: "Time",
   distributionCount: "Records",
   distributionTotal: "Total",
+  /** A histogram bar's name: "<11s: 2, 5 in all". */
+  distributionBar: (bin: string, count: number, total: number) =>
+    `${bin}: ${count}, ${total} in all`,
   carouselIndicator: (i: number) => `Vertical Carousel Indicator ${i}`,
   carouselIndicatorHint: (i: number) => `Tap to go to slide ${i}`,
   filterPresets: {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { theme, themeCssVariables, type TextStyle, type Theme } from "./theme";
+import {
+  darkTheme,
+  theme,
+  themeCssVariables,
+  themeStyleSheet,
+  type TextStyle,
+  type Theme,
+} from "./theme";
 
 describe("themeCssVariables", () => {
   it("publishes colour roles, text styles and component values under stable names", () => {
@@ -26,13 +33,19 @@ describe("themeCssVariables", () => {
   });
 });
 
-/** The contrast of an opaque "#RRGGBB" colour against white. */
-function contrastOnWhite(hex: string): number {
+function luminance(hex: string): number {
   const channels = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255);
   const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  const luminance = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  return 1.05 / (luminance + 0.05);
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
+
+/** The contrast of two opaque "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const contrastOnWhite = (hex: string) => contrast(hex, "#FFFFFF");
 
 /** Large text: 24 px, or 18.66 px at weight 700; it needs 3:1, all other text 4.5:1. */
 const isLarge = (style: TextStyle) =>
@@ -53,4 +66,59 @@ describe("text colours on white", () => {
       expect(contrastOnWhite(color)).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe("the dark theme", () => {
+  const { surface, background } = darkTheme.colorScheme;
+  const grounds = [surface, background, darkTheme.backgroundGradient.center];
+  const { components, colorScheme, smallTextColors } = darkTheme;
+
+  it.each<[string, string, number]>([
+    ...(Object.entries(darkTheme.textTheme) as [string, TextStyle][]).map(
+      ([name, style]): [string, string, number] => [name, style.color, isLarge(style) ? 3 : 4.5],
+    ),
+    ...(Object.entries(smallTextColors) as [string, string][]).map(
+      ([name, color]): [string, string, number] => [`small-text ${name}`, color, 4.5],
+    ),
+    ["on-primary container", colorScheme.primaryContainer, 4.5],
+    ["on-surface", colorScheme.onSurface, 4.5],
+    ["on-background", colorScheme.onBackground, 4.5],
+    ["typed-entry hint", colorScheme.onTertiaryContainer, 4.5],
+    ["error", colorScheme.error, 4.5],
+    ["offline solves", darkTheme.offlineColor, 4.5],
+    ["inspection label (large)", components.inspectionLabel, 3],
+    ["inspection pulse (large)", components.inspectionPulse, 3],
+  ])("%s reads on the surface and the backgrounds", (_, color, needed) => {
+    for (const ground of grounds) expect(contrast(color, ground)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it.each<[string, string, string]>([
+    ["a solid button's label on its green", surface, colorScheme.onTertiary!],
+    ["an error box's text", colorScheme.onError, colorScheme.error],
+    ["a histogram count inside its bar", surface, components.chartBar],
+    ["a tooltip's white text", "#FFFFFF", components.tooltipBackground],
+  ])("%s reads at 4.5:1", (_, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("sets every value the light theme sets, under the dark root only", () => {
+    const sheet = themeStyleSheet();
+    const [light, dark] = sheet.split(':root[data-theme="dark"]');
+    expect(Object.keys(themeCssVariables(darkTheme))).toEqual(
+      Object.keys(themeCssVariables(theme)),
+    );
+    expect(light).toContain("--tc-surface:#FFFFFF;");
+    expect(dark).toContain(`--tc-surface:${surface};`);
+    expect(dark).toContain("color-scheme:dark");
+  });
+});
+
+describe("the light theme's inspection and chart colours", () => {
+  it.each<[string, string, number]>([
+    ["the inspection pulse (large)", theme.components.inspectionPulse, 3],
+    ["the inspection label (large)", theme.components.inspectionLabel, 3],
+    ["white counts inside a histogram bar", theme.components.chartBar, 4.5],
+  ])("%s reads on white", (_, color, needed) => {
+    expect(contrastOnWhite(color)).toBeGreaterThanOrEqual(needed);
+  });
 });

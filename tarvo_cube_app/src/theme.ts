@@ -1,7 +1,7 @@
 /**
- * The one light theme of the app: colour roles, text styles and component defaults, typed here
- * and published once as CSS custom properties (`applyTheme`), so style sheets read
- * `var(--tc-on-primary)` and code reads `theme.colorScheme.onPrimary`, from the same values.
+ * The app's two themes, light and dark: colour roles, text styles and component defaults, typed
+ * here and published once as CSS custom properties, one set per theme (`installThemes`), so style
+ * sheets read `var(--tc-on-primary)` and follow the theme the root's `data-theme` names.
  */
 
 /** The colour roles, as CSS colours. */
@@ -65,6 +65,15 @@ export interface ComponentTheme {
   readonly sliderThumb: string;
   readonly divider: string;
   readonly cardShadow: string;
+  /** The inspection pulse swings between on-primary and this colour; both reach 3:1. */
+  readonly inspectionPulse: string;
+  readonly inspectionTrack: string;
+  /** The inspection's "+2" and "DNF" label under the count. */
+  readonly inspectionLabel: string;
+  /** The histogram's bars, dark (or light) enough for counts in the surface colour inside. */
+  readonly chartBar: string;
+  /** A switch's track when off. */
+  readonly switchTrackOff: string;
 }
 
 export interface Theme {
@@ -149,6 +158,11 @@ export const theme: Theme = {
     sliderThumb: "#115099",
     divider: "#E7EFF9",
     cardShadow: "0 3px 6px rgba(0, 0, 0, 0.16)",
+    inspectionPulse: "#115099",
+    inspectionTrack: "#CDD6E0",
+    inspectionLabel: "#66758E",
+    chartBar: "#1976D2",
+    switchTrackOff: "#8A8A8A",
   },
   backgroundGradient: { center: "#FFFFFF", edge: "#DBDCE4" },
   offlineColor: "#2D3135",
@@ -158,6 +172,84 @@ export const theme: Theme = {
     onTertiary: "#0B7E15",
   },
 };
+
+const darkBlue = "#6AA6EE";
+const darkRed = "#FF6B78";
+const darkSlate = "#C5CFDB";
+/** Small text on the dark surfaces: 8.3:1 on the surface. */
+const darkSmallTextBlue = "#8DBDF3";
+
+/**
+ * The dark theme: the light one's roles on a deep slate, each text colour lifted until it reads
+ * at 4.5:1 on the surface and the background (most reach 6:1 and more).
+ */
+export const darkTheme: Theme = {
+  fontFamily: theme.fontFamily,
+  colorScheme: {
+    primary: "#5B9DEB",
+    onPrimary: darkBlue,
+    primaryContainer: "#A8C8F0",
+    onPrimaryContainer: "#7C95B5",
+    secondary: "#2196F3",
+    onSecondary: darkRed,
+    secondaryContainer: "#2AD7E6",
+    onSecondaryContainer: "#F5A623",
+    tertiary: "#0038D1",
+    onTertiary: "#4CC760",
+    onTertiaryContainer: "#8A8F98",
+    error: darkRed,
+    onError: "#10161E",
+    surface: "#19212C",
+    onSurface: "#E6EBF2",
+    onSurfaceVariant: "#BFC5CE",
+    outlineVariant: "#2B3747",
+    background: "#10161E",
+    onBackground: darkSlate,
+  },
+  textTheme: {
+    largeDisplay: { ...theme.textTheme.largeDisplay, color: darkBlue },
+    mediumDisplay: { ...theme.textTheme.mediumDisplay, color: darkBlue },
+    smallDisplay: { ...theme.textTheme.smallDisplay, color: darkSmallTextBlue },
+    largeTitle: { ...theme.textTheme.largeTitle, color: darkBlue },
+    mediumTitle: { ...theme.textTheme.mediumTitle, color: darkRed },
+    smallTitle: { ...theme.textTheme.smallTitle, color: darkSmallTextBlue },
+    largeBody: { ...theme.textTheme.largeBody, color: darkBlue },
+    mediumBody: { ...theme.textTheme.mediumBody, color: darkSmallTextBlue },
+    smallBody: { ...theme.textTheme.smallBody, color: darkSmallTextBlue },
+    smallLabel: { ...theme.textTheme.smallLabel, color: darkSlate },
+  },
+  components: {
+    ...theme.components,
+    topBarShadow: "0 2px 4px rgba(0, 0, 0, 0.5)",
+    topBarIcon: darkBlue,
+    inputBorder: "#667C97",
+    inputBorderFocused: darkBlue,
+    inputCursor: darkSlate,
+    tooltipBackground: "#2E6FBF",
+    tooltipShadow: "0 2px 4px rgba(0, 0, 0, 0.5)",
+    switchTrack: "#5B9DEB",
+    switchTrackOutline: "#4A6688",
+    sliderThumb: "#A8C8F0",
+    divider: "#2B3747",
+    cardShadow: "0 3px 6px rgba(0, 0, 0, 0.45)",
+    inspectionPulse: "#BFD9F8",
+    inspectionTrack: "#34425A",
+    inspectionLabel: "#A3AFC2",
+    chartBar: "#8DBDF3",
+    switchTrackOff: "#6D7685",
+  },
+  backgroundGradient: { center: "#1C2430", edge: "#0B1016" },
+  offlineColor: "#9AA5B1",
+  smallTextColors: {
+    onPrimary: darkSmallTextBlue,
+    onSecondaryContainer: "#F5A623",
+    onTertiary: "#4CC760",
+  },
+};
+
+export type ThemeName = "light" | "dark";
+
+export const themes: Readonly<Record<ThemeName, Theme>> = { light: theme, dark: darkTheme };
 
 /** "onPrimary" → "on-primary". */
 function kebab(name: string): string {
@@ -211,9 +303,35 @@ export function themeCssVariables(value: Theme): Record<string, string> {
   return variables;
 }
 
-/** Publishes the theme on `element` (the document root), before the first screen is drawn. */
-export function applyTheme(element: HTMLElement, value: Theme = theme): void {
-  for (const [name, cssValue] of Object.entries(themeCssVariables(value))) {
-    element.style.setProperty(name, cssValue);
-  }
+/**
+ * Every colour role as its `var(--tc-…)`, for colours set from code: they follow a change of
+ * theme with no new render.
+ */
+export const themeColorVars = Object.fromEntries(
+  Object.keys(theme.colorScheme).map((role) => [role, colorVar(role as keyof ColorScheme)]),
+) as unknown as Required<ColorScheme>;
+
+function declarations(value: Theme): string {
+  return Object.entries(themeCssVariables(value))
+    .map(([name, cssValue]) => `${name}:${cssValue};`)
+    .join("");
+}
+
+/**
+ * The style sheet of both themes: the light one on the root, the dark one on a root whose
+ * `data-theme` is "dark". `color-scheme` gives the browser's own parts (scroll bars, pickers)
+ * the same shade.
+ */
+export function themeStyleSheet(): string {
+  return (
+    `:root{color-scheme:light;${declarations(theme)}}` +
+    `:root[data-theme="dark"]{color-scheme:dark;${declarations(darkTheme)}}`
+  );
+}
+
+/** Publishes both themes in `document`, before the first screen is drawn. */
+export function installThemes(document: Document): void {
+  const sheet = document.createElement("style");
+  sheet.textContent = themeStyleSheet();
+  document.head.append(sheet);
 }

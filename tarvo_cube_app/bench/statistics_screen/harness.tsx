@@ -20,7 +20,7 @@ import { SolveRepo } from "../../src/solve/repo/solve_repo";
 import { SessionStatisticsParams } from "../../src/statistics/models/session_statistics_params";
 import { statisticsRepoOf } from "../../src/statistics/repo/statistics_repo";
 import { StatisticsSources } from "../../src/statistics/repo/statistics_sources";
-import { applyTheme } from "../../src/theme";
+import { installThemes } from "../../src/theme";
 import { StatisticsView } from "../../src/views/statistics_view";
 
 const sessionId = 7;
@@ -139,6 +139,6 @@ async function choose(label: string, option: string): Promise<number> {
   return performance.now() - began;
 }
 
-applyTheme(document.documentElement);
+installThemes(document);
 Object.assign(window, { statisticsBench: { seed, open, close, choose } });
 document.body.dataset["ready"] = "true";

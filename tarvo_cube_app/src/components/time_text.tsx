@@ -4,13 +4,24 @@ import { Adjustment } from "../solve/models/adjustment";
 import type { TimeRecord } from "../solve/models/time_record";
 import { texts } from "../text_catalogue";
 import { formatDuration, formatDurationTruncated } from "../utilities/format_duration";
+import { formatDurationToDecimals } from "../utilities/format_duration_decimals";
 import styles from "./time_text.module.css";
 
-/** The main text of a record: "DNF", "-" without a time, else the formatted time. */
-export function timeTextContent(record: TimeRecord | undefined, truncated: boolean): string {
+/**
+ * The main text of a record: "DNF", "-" without a time, else the formatted time; truncated, to
+ * at most `decimals` decimals when given.
+ */
+export function timeTextContent(
+  record: TimeRecord | undefined,
+  truncated: boolean,
+  decimals?: number,
+): string {
   if (record !== undefined && !record.finished) return texts.dnf;
   if (record?.time === undefined) return "-";
-  return truncated ? formatDurationTruncated(record.time) : formatDuration(record.time);
+  if (!truncated) return formatDuration(record.time);
+  return decimals === undefined
+    ? formatDurationTruncated(record.time)
+    : formatDurationToDecimals(record.time, decimals);
 }
 
 /**
@@ -24,6 +35,8 @@ export function TimeText(props: {
   readonly className?: string | undefined;
   readonly isOutlier?: boolean;
   readonly truncated?: boolean;
+  /** With `truncated`: the column's decimals, which its times all share. */
+  readonly decimals?: number | undefined;
   readonly isOffline?: boolean;
 }): ReactNode {
   const { record, style, isOutlier = false, truncated = false } = props;
@@ -40,7 +53,7 @@ export function TimeText(props: {
         className={styles.main}
         style={mainColor === undefined ? undefined : { color: mainColor }}
       >
-        {timeTextContent(record, truncated)}
+        {timeTextContent(record, truncated, props.decimals)}
       </span>
       {plus && <span className={styles.plus}>{texts.plusTwoMark}</span>}
       {isOutlier && texts.outlierClose}

@@ -37,6 +37,7 @@ describe("OptionsView", () => {
       "Account",
       "Timing",
       "Scrambles",
+      "Appearance",
       "Data",
     ]);
     const user = world.userBloc.state.user!;

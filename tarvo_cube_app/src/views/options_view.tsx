@@ -10,6 +10,7 @@ import { OptionsGroup } from "../components/screen_parts/options_group";
 import { useGoHomeToTimer } from "../components/home/back_to_timer";
 import { StoragePersistenceStatus } from "../components/offline_status/storage_persistence_status";
 import { HideTimeToggle } from "../components/solve_timer/bar/hide_time_toggle";
+import { ThemeChoiceField } from "../components/options/theme_choice";
 import { ScrambleImageToggle } from "../components/solve_timer/scramble/scramble_image_toggle";
 import { TimerInputChoice } from "../components/timer_input/timer_input_choice";
 import { TransferLink } from "../components/transfer/transfer_link";
@@ -51,6 +52,9 @@ export function OptionsView(): ReactNode {
         </OptionsGroup>
         <OptionsGroup title={texts.optionGroups.scrambles}>
           <ScrambleImageToggle />
+        </OptionsGroup>
+        <OptionsGroup title={texts.optionGroups.appearance}>
+          <ThemeChoiceField />
         </OptionsGroup>
         <OptionsGroup title={texts.optionGroups.data}>
           <TransferLink />

@@ -110,6 +110,7 @@ export function StatisticsView(props: {
                   eyebrow={session === undefined ? texts.freestyle : texts.statistics}
                   title={session?.name ?? texts.scrambleTypeName(typeKey)}
                   eyebrowStyle={darkerEyebrow}
+                  titleStyle={sessionTitle}
                 />
               }
             />
@@ -130,5 +131,7 @@ export function StatisticsView(props: {
 
 const noBlocs: readonly StatisticsBloc[] = [];
 
+// The theme's title colour: the medium title's red would read as an error here.
+const sessionTitle = { color: "var(--tc-large-title-color)" };
 // Its 12 px capitals are small text.
 const darkerEyebrow = { color: "var(--tc-small-text-on-secondary-container)" };

@@ -20,6 +20,7 @@ import { SessionRepo } from "../../src/session/repo/session_repo";
 import { TimerBloc } from "../../src/timer/bloc/timer_bloc";
 import { TimerInputBloc } from "../../src/timer_input/bloc/timer_input_bloc";
 import { TimerOptionsBloc } from "../../src/timer_options/bloc/timer_options_bloc";
+import { ThemeChoiceBloc } from "../../src/theme_choice/bloc/theme_choice_bloc";
 import { SolveBloc } from "../../src/solve/bloc/solve_bloc";
 import { SolveRepo } from "../../src/solve/repo/solve_repo";
 import { UserBloc } from "../../src/user/bloc/user_bloc";
@@ -88,6 +89,7 @@ export class ScreenWorld {
   readonly stackmat = new MemoryHardwareInput();
   readonly bluetooth = new MemoryHardwareInput();
   readonly timerInputBloc: TimerInputBloc;
+  readonly themeChoiceBloc: ThemeChoiceBloc;
   router: ReturnType<typeof createMemoryRouter> | undefined;
 
   private constructor(
@@ -102,6 +104,7 @@ export class ScreenWorld {
       timer: this.timerBloc,
       inputs: { stackmat: this.stackmat, bluetooth: this.bluetooth },
     });
+    this.themeChoiceBloc = new ThemeChoiceBloc();
     this.solveBloc = new SolveBloc(
       new SolveRepo(account.api, storage, Logger.get("tct.solve_repo")),
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
@@ -163,6 +166,7 @@ export class ScreenWorld {
           this.timerOptionsBloc,
           this.timerBloc,
           this.timerInputBloc,
+          this.themeChoiceBloc,
         ]}
       >
         <DeviceSolveCountContext.Provider value={(id) => this.storage.watchSessionSolveCount(id)}>

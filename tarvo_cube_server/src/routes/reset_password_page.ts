@@ -37,6 +37,17 @@ color:#FFFFFF;font:inherit;font-size:16px;font-weight:600;cursor:pointer}
 button:focus-visible,a:focus-visible{outline:2px solid #115099;outline-offset:2px}
 .error{color:#D0021B}
 .back{display:inline-block;margin-top:20px;padding:12px 0;font-size:16px;font-weight:500;color:#115099}
+:root{color-scheme:light dark}
+@media (prefers-color-scheme:dark){
+body{color:#C5CFDB;background:radial-gradient(circle at 50% 50%,#19212C,#10161E) fixed}
+header,.card{background:#19212C;box-shadow:0 2px 4px rgba(0,0,0,.5)}
+header p{color:#6AA6EE}
+h1,.back{color:#8DBDF3}
+input{background:#10161E;border-color:#7C95B5;color:#E6EBF2}
+input:focus{border-color:#6AA6EE;box-shadow:0 0 0 1px #6AA6EE}
+button:focus-visible,a:focus-visible{outline-color:#8DBDF3}
+.error{color:#FF6B78}
+}
 `;
 
 function page(title: string, body: string): string {

@@ -15,6 +15,8 @@ export function HistoryRow(props: {
   /** The solve's index as text; absent for the bests. */
   readonly solveIndex?: string | undefined;
   readonly records: readonly (TimeRecord | undefined)[];
+  /** Each column's decimals. */
+  readonly decimals: readonly number[];
   readonly loading: boolean;
   readonly style?: CSSProperties | undefined;
 }): ReactNode {
@@ -33,6 +35,7 @@ export function HistoryRow(props: {
               : `${column} of solve ${props.solveIndex}`
           }
           record={props.records[i]}
+          decimals={props.decimals[i]}
           loading={props.loading}
         />
       ))}
@@ -43,6 +46,7 @@ export function HistoryRow(props: {
 function HistoryCell(props: {
   readonly name: string;
   readonly record: TimeRecord | undefined;
+  readonly decimals: number | undefined;
   readonly loading: boolean;
 }): ReactNode {
   const navigation = useAppNavigation();
@@ -55,11 +59,11 @@ function HistoryCell(props: {
         <button
           type="button"
           className={styles.button}
-          aria-label={`${props.name}: ${timeTextContent(record, true)}`}
+          aria-label={`${props.name}: ${timeTextContent(record, true, props.decimals)}`}
           disabled={record === undefined}
           onClick={() => record !== undefined && navigation.go(record.url)}
         >
-          <TimeText record={record} truncated />
+          <TimeText record={record} truncated decimals={props.decimals} />
         </button>
       )}
     </span>

@@ -2,6 +2,10 @@ import type { AverageMap } from "../../solve/models/average_map";
 import type { Solve } from "../../solve/models/solve";
 import type { TimeRecord } from "../../solve/models/time_record";
 import { texts } from "../../text_catalogue";
+import { Duration } from "../../utilities/duration";
+import { truncatedDecimals } from "../../utilities/format_duration_decimals";
+
+const oneMinute = Duration.fromSeconds(60);
 
 /** One solve's row of the history table. */
 export interface SolveRow {
@@ -53,3 +57,21 @@ export function currentRecords(
 
 /** The column names of the three cells, in order. */
 export const historyColumns = [texts.single, texts.ao5, texts.ao12] as const;
+
+/**
+ * One decimal rule per column, so that its times align: the fewest decimals any of its times
+ * under a minute has in the short format, 3 when it has none. Times from a minute on keep
+ * their own short format ("1:02.0"): one slow solve leaves the others' decimals alone.
+ */
+export function columnDecimals(
+  lines: Iterable<readonly (TimeRecord | undefined)[]>,
+): readonly number[] {
+  const decimals = historyColumns.map(() => 3);
+  for (const records of lines) {
+    records.forEach((record, column) => {
+      if (record?.time === undefined || !record.finished || record.time >= oneMinute) return;
+      decimals[column] = Math.min(decimals[column]!, truncatedDecimals(record.time));
+    });
+  }
+  return decimals;
+}

@@ -7,7 +7,7 @@ import { screenHeight } from "../../platform/viewport";
 import { texts } from "../../text_catalogue";
 import { Icon } from "../screen_parts/icons";
 import { HistoryRow } from "./history_row";
-import { buildSolveRows, currentRecords } from "./history_rows";
+import { buildSolveRows, columnDecimals, currentRecords, solveRowRecords } from "./history_rows";
 import { HistoryTableHeader } from "./history_table_header";
 import { LoadMoreRequester, nearListEnd, nextPageLoad } from "./load_more";
 import styles from "./scrollable_solve_history.module.css";
@@ -45,11 +45,14 @@ export function ScrollableSolveHistory(props: {
   const rows = useMemo(() => buildSolveRows(solves), [solves]);
 
   const onScroll = useLoadMore();
-  const bests = [
-    bestSolve,
-    averages.bestAverages.get(texts.ao5),
-    averages.bestAverages.get(texts.ao12),
-  ];
+  const bests = useMemo(
+    () => [bestSolve, averages.bestAverages.get(texts.ao5), averages.bestAverages.get(texts.ao12)],
+    [bestSolve, averages],
+  );
+  const decimals = useMemo(
+    () => columnDecimals([bests, ...rows.map((row) => solveRowRecords(row.solve, averages))]),
+    [bests, rows, averages],
+  );
   const title = (
     <>
       {props.showDragHandle && (
@@ -88,9 +91,15 @@ export function ScrollableSolveHistory(props: {
           current={props.atRest === true ? currentRecords(rows, averages) : undefined}
         />
       </div>
-      <HistoryRow label={texts.best} records={bests} loading={loading} />
+      <HistoryRow label={texts.best} records={bests} decimals={decimals} loading={loading} />
       <Suspense fallback={null}>
-        <VirtualSolveRows rows={rows} averages={averages} loading={loading} scrollRef={scrollRef} />
+        <VirtualSolveRows
+          rows={rows}
+          averages={averages}
+          decimals={decimals}
+          loading={loading}
+          scrollRef={scrollRef}
+        />
       </Suspense>
     </div>
   );

@@ -16,6 +16,7 @@ const overscanRows = 8;
 export function VirtualSolveRows(props: {
   readonly rows: readonly SolveRow[];
   readonly averages: AverageMap;
+  readonly decimals: readonly number[];
   readonly loading: boolean;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
@@ -44,6 +45,7 @@ export function VirtualSolveRows(props: {
             label={row.label}
             solveIndex={row.key}
             records={solveRowRecords(row.solve, averages)}
+            decimals={props.decimals}
             loading={loading}
             style={{ transform: `translateY(${item.start - listTop}px)` }}
           />

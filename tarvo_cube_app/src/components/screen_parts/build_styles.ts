@@ -2,7 +2,7 @@ import styles from "./build_styles.module.css";
 
 /**
  * The shared styles, as class names of one style sheet. The theme reaches them as its custom
- * properties (`applyTheme`), so they follow the theme that is published.
+ * properties (`installThemes`), so they follow the theme that is shown.
  */
 
 /** A filled full-width button in the on-tertiary colour with white text; faded when disabled. */

@@ -36,8 +36,9 @@ function useSize(): [RefObject<HTMLDivElement | null>, { width: number; height: 
 
 /**
  * The distribution as layered bars: for each bin the whole running total in the foreground
- * colour and, on top of it, the part the bin adds in blue. Bars grow in when the chart is drawn.
- * A table of the same figures stands in for it for screen readers.
+ * colour and, on top of it, the part the bin adds in the bar colour. Bars grow in when the chart
+ * is drawn. A bin's counts show while it is hovered or focused, and name it for screen readers;
+ * a table of the same figures follows.
  */
 export function TimeDistributionChart(props: {
   readonly distribution: ReadonlyMap<Duration, number>;
@@ -56,29 +57,9 @@ export function TimeDistributionChart(props: {
       data-total={total}
     >
       {width > 0 && plotHeight > 0 && (
-        <svg width={width} height={height} aria-hidden="true" focusable="false">
-          {layout.marks.map((mark) => (
-            <rect
-              key={`${mark.row.bin}:${mark.row.layer}`}
-              className={mark.row.layer === 0 ? styles.total : styles.segment}
-              x={mark.x}
-              y={mark.y}
-              width={mark.width}
-              height={mark.height}
-              rx={Math.min(cornerRadius, mark.width / 2, mark.height / 2)}
-            />
-          ))}
-          {layout.marks.map((mark) => (
-            <text
-              key={`${mark.row.bin}:${mark.row.layer}:label`}
-              className={`${styles.label} ${labelClass[mark.label.color] ?? ""}`}
-              x={mark.label.x}
-              y={mark.label.y}
-              textAnchor="middle"
-              dominantBaseline={mark.label.placement === "middle" ? "central" : "auto"}
-            >
-              {mark.label.text}
-            </text>
+        <svg width={width} height={height} role="group" aria-label={texts.timeDistribution}>
+          {binsOf(layout.marks).map(([bin, marks]) => (
+            <ChartBin key={bin} marks={marks} />
           ))}
           {layout.axis.map((tick) => (
             <text
@@ -113,5 +94,61 @@ export function TimeDistributionChart(props: {
         </tbody>
       </table>
     </div>
+  );
+}
+
+/** The marks of each bin, its running total first, in the order the bins are drawn. */
+function binsOf(marks: readonly ChartMark[]): [string, ChartMark[]][] {
+  const bins = new Map<string, ChartMark[]>();
+  for (const mark of marks) {
+    const bin = bins.get(mark.row.bin) ?? [];
+    bin.push(mark);
+    bins.set(mark.row.bin, bin);
+  }
+  return [...bins].map(([bin, binMarks]) => [
+    bin,
+    binMarks.sort((a, b) => a.row.layer - b.row.layer),
+  ]);
+}
+
+/** One bin's bars and, while hovered or focused, its counts; a bin with no solves of its own is only a bar. */
+function ChartBin(props: { readonly marks: readonly ChartMark[] }): ReactNode {
+  const [total, segment] = props.marks;
+  if (total === undefined || segment === undefined) return null;
+  const own = segment.row.solveCount - segment.row.delta;
+  const bars = props.marks.map((mark) => (
+    <rect
+      key={mark.row.layer}
+      className={mark.row.layer === 0 ? styles.total : styles.segment}
+      x={mark.x}
+      y={mark.y}
+      width={mark.width}
+      height={mark.height}
+      rx={Math.min(cornerRadius, mark.width / 2, mark.height / 2)}
+    />
+  ));
+  if (own === 0) return <g aria-hidden="true">{bars}</g>;
+  return (
+    <g
+      className={styles.bin}
+      tabIndex={0}
+      role="img"
+      aria-label={texts.distributionBar(total.row.bin, own, total.row.solveCount)}
+    >
+      {bars}
+      {props.marks.map((mark) => (
+        <text
+          key={mark.row.layer}
+          className={`${styles.label} ${labelClass[mark.label.color] ?? ""}`}
+          x={mark.label.x}
+          y={mark.label.y}
+          textAnchor="middle"
+          dominantBaseline={mark.label.placement === "middle" ? "central" : "auto"}
+          aria-hidden="true"
+        >
+          {mark.label.text}
+        </text>
+      ))}
+    </g>
   );
 }

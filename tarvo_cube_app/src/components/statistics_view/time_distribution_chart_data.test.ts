@@ -45,7 +45,7 @@ describe("chart rows", () => {
     expect(chartScaleMax(rows)).toBe(6.25);
   });
 
-  it("places bars, segments and labels in the plot", () => {
+  it("places bars, segments and labels in the plot, naming only the bins that hold solves", () => {
     // 5 bins in 332 wide: (332 - 4 * 8) / 5 = 60 each; 6.25 counts over 125 px, 20 px a count.
     const layout = layoutChart(chartRows(example), 332, 125);
     const mark = (bin: string, layer: number) =>
@@ -55,7 +55,6 @@ describe("chart rows", () => {
       { bin: "<12s", x: 98 },
       { bin: "<13s", x: 166 },
       { bin: "<14s", x: 234 },
-      { bin: "<15s", x: 302 },
     ]);
     // <11s holds 2 of 5: not small, its count sits in the middle of its segment.
     expect(mark("<11s", 1)).toMatchObject({ x: 0, y: 85, width: 60, height: 40 });

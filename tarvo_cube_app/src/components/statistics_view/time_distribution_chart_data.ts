@@ -115,7 +115,10 @@ export function layoutChart(rows: readonly ChartRow[], width: number, height: nu
   });
   return {
     marks,
-    axis: bins.map((bin) => ({ bin, x: xOf(bin) + barWidth / 2 })),
+    // Only bins that hold solves are named: an empty bin is a gap, not a place to read.
+    axis: bins
+      .filter((bin) => segmentOf(rows, bin) > 0)
+      .map((bin) => ({ bin, x: xOf(bin) + barWidth / 2 })),
     scaleMax,
   };
 }

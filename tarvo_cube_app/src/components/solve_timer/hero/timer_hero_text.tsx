@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { useBlocListener, useBlocSelector, useBlocState } from "../../../bloc/bloc_hooks";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { texts } from "../../../text_catalogue";
-import { theme } from "../../../theme";
+import { themeColorVars } from "../../../theme";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import {
   TimerAnimationType,
@@ -66,7 +66,7 @@ export function TimerHeroText(): ReactNode {
     setAnimating(true);
   }
 
-  const color = mapTimerColor(state, theme.colorScheme);
+  const color = mapTimerColor(state, themeColorVars);
   const hidden = state.inspectionTime !== undefined || manual;
   let content: ReactNode;
   if (latest !== undefined && showsLatestSolve(state)) {

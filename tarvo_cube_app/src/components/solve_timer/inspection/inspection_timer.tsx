@@ -3,7 +3,7 @@ import { useBlocListener, useBlocSelector } from "../../../bloc/bloc_hooks";
 import { useScreenSize } from "../../../platform/screen_size";
 import { Adjustment } from "../../../solve/models/adjustment";
 import { texts } from "../../../text_catalogue";
-import { theme } from "../../../theme";
+import { themeColorVars } from "../../../theme";
 import { TimerBloc } from "../../../timer/bloc/timer_bloc";
 import {
   TimerInspecting,
@@ -19,14 +19,16 @@ import { InspectionProgressIndicator } from "./inspection_progress_indicator";
 import { mapTimerColor } from "../hero/map_timer_color";
 import styles from "./inspection_timer.module.css";
 
-const pulseLight = "#7AD3ED";
 const slowPulseMs = 500;
 const fastPulseMs = 150;
 
 const wholeSeconds = (state: TimerState) =>
   state.inspectionTime === undefined ? undefined : Math.trunc(state.inspectionTime / 1_000_000);
 
-/** The ring's size: larger while a solve runs with its time shown, smaller with it hidden. */
+/**
+ * The ring's size beside a 52 px time: larger while a solve runs with its time shown, smaller
+ * with it hidden. It is drawn in proportion to the time's size.
+ */
 function ringSize(state: TimerState, hideTime: boolean): number {
   if (state.inspectionTime !== undefined) return 210;
   if (state instanceof TimerRunning) return hideTime ? 185 : 252;
@@ -50,7 +52,7 @@ export function InspectionTimer(): ReactNode {
     (state) => state instanceof TimerInspecting && state.adjustment !== Adjustment.none,
   );
   const ready = useBlocSelector(TimerBloc, (state) => state instanceof TimerReady);
-  const holdColor = useBlocSelector(TimerBloc, (state) => mapTimerColor(state, theme.colorScheme));
+  const holdColor = useBlocSelector(TimerBloc, (state) => mapTimerColor(state, themeColorVars));
   const displayRef = useRef<HTMLDivElement>(null);
   const pulseRef = useRef<Animation | null>(null);
   const [pulsing, setPulsing] = useState(false);
@@ -63,8 +65,8 @@ export function InspectionTimer(): ReactNode {
       pulseRef.current =
         displayRef.current?.animate(
           [
-            { "--inspection-pulse": theme.colorScheme.onPrimary },
-            { "--inspection-pulse": pulseLight },
+            { "--inspection-pulse": themeColorVars.onPrimary },
+            { "--inspection-pulse": "var(--tc-inspection-pulse)" },
           ],
           {
             duration: slowPulseMs,
@@ -86,7 +88,7 @@ export function InspectionTimer(): ReactNode {
 
   // A ready hold outshines the pulse: the cuber must see the moment a release would start.
   const color = penalty
-    ? theme.colorScheme.error
+    ? themeColorVars.error
     : pulsing && !ready
       ? "var(--inspection-pulse)"
       : holdColor;
@@ -99,7 +101,10 @@ export function InspectionTimer(): ReactNode {
   return (
     <div ref={displayRef} className={styles.display} aria-hidden={!inInspection || undefined}>
       <div className={styles.space} />
-      <div className={styles.ringBox} style={{ ...timing, width: size, height: size }}>
+      <div
+        className={styles.ringBox}
+        style={{ ...timing, width: scaled(size), height: scaled(size) }}
+      >
         <div className={styles.fading} data-shown={inInspection} style={timing}>
           <InspectionProgressIndicator totalMs={inspectionLength / 1000} color={color} />
         </div>
@@ -117,6 +122,8 @@ export function InspectionTimer(): ReactNode {
     </div>
   );
 }
+
+const scaled = (px: number) => `calc(${px / 52} * var(--time-size))`;
 
 /** Gives a running back-and-forth animation a new half-period, continuing from where it is. */
 function speedUp(animation: Animation | null, halfPeriodMs: number): void {

@@ -12,7 +12,8 @@ const eyebrowStyle = {
   fontWeight: 800,
   letterSpacing: 0,
 };
-const freestyleTitleStyle = { color: "var(--tc-on-primary)" };
+// The theme's title colour: the medium title's red would read as an error here.
+const titleStyle = { color: "var(--tc-large-title-color)" };
 
 /** The bar's title: the session's name, or "FREESTYLE" over the puzzle; opens the sessions. */
 export function ScrambleSelectorButton(): ReactNode {
@@ -31,7 +32,7 @@ export function ScrambleSelectorButton(): ReactNode {
         eyebrow={freestyle ? texts.freestyle : undefined}
         eyebrowStyle={eyebrowStyle}
         title={freestyle ? texts.scrambleTypeName(scrambleType) : sessionName}
-        titleStyle={freestyle ? freestyleTitleStyle : undefined}
+        titleStyle={titleStyle}
       />
     </button>
   );

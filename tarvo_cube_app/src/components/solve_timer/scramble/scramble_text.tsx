@@ -27,6 +27,7 @@ import {
 import { useServiceAddress } from "../../service_address";
 import { PressRecognizer } from "../gestures/press_recognizer";
 import { claimTap } from "../gestures/timer_pointer";
+import { ScrambleRows } from "./scramble_rows";
 import styles from "./scramble_text.module.css";
 
 const tooltipShownMs = 4000;
@@ -42,6 +43,7 @@ export function ScrambleText(): ReactNode {
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
   const scramble = useBlocSelector(SolveBloc, (state) => state.scramble.scrambleString.trim());
+  const type = useBlocSelector(SolveBloc, (state) => state.scramble.type);
   const generating = useBlocSelector(SolveBloc, (state) => state.scrambleGenerating);
   const failure = useBlocSelector(SolveBloc, (state) => state.scrambleFailure);
   const serviceAddress = useServiceAddress();
@@ -136,7 +138,7 @@ export function ScrambleText(): ReactNode {
         ) : generating ? (
           <span className={styles.generating}>{texts.scrambleBeingGenerated}</span>
         ) : (
-          scramble
+          <ScrambleRows scramble={scramble} type={type} />
         )}
       </div>
       {tall && (
