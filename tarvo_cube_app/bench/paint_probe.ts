@@ -51,7 +51,7 @@ export const paintProbe = `
 
   const time = () => document.querySelector("[role='timer'][aria-label='Time']");
   const scrambleShown = () => {
-    const line = document.querySelector("[aria-label='Scramble Text'] [aria-busy='false']");
+    const line = document.querySelector("[aria-label^='Scramble Text'] [aria-busy='false']");
     return line !== null && (line.textContent || "").trim() !== "";
   };
   const seen = new MutationObserver(() => {

@@ -1,6 +1,7 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
 import { Finger, timerColors } from "./timer_input";
 import { TimingService } from "./reliability/timing_service";
@@ -123,7 +124,11 @@ test.describe("a new version", () => {
     await controlled(page);
 
     // A deployment of a changed build: the browser finds the new worker and installs it.
-    appendFileSync(join(appDir, "service_worker.js"), "\n// the next version\n");
+    const worker = join(appDir, "service_worker.js");
+    appendFileSync(worker, "\n// the next version\n");
+    // The build ships compressed copies beside each file, and the service sends those.
+    writeFileSync(`${worker}.br`, brotliCompressSync(readFileSync(worker)));
+    writeFileSync(`${worker}.gz`, gzipSync(readFileSync(worker)));
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     const line = page.getByRole("status").filter({ hasText: "A new version is ready." });
     await expect(line).toBeVisible();

@@ -11,15 +11,15 @@ test.beforeAll(async () => {
 
 test.afterAll(() => service?.dispose());
 
-for (const [theme, background] of [
-  ["light", "rgba(0, 0, 0, 0)"],
-  ["dark", "rgb(16, 22, 30)"],
+for (const [theme, card] of [
+  ["light", "rgb(255, 255, 255)"],
+  ["dark", "rgb(25, 33, 44)"],
 ] as const) {
   test(`the reset page in the ${theme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: theme });
     await page.goto(`${service!.url}/reset_password?token=expired`);
     await expect(page.getByRole("heading", { name: "This link has expired" })).toBeVisible();
-    await expect(page.locator("body")).toHaveCSS("background-color", background);
+    await expect(page.locator(".card")).toHaveCSS("background-color", card);
     await expectNoSeriousAxeViolations(page);
     await expect(page).toHaveScreenshot(`reset_page_${theme}.png`, { maxDiffPixels: 150 });
   });

@@ -18,7 +18,9 @@ interface ScrambleSetting {
 /** The scramble line as drawn: each unit's line, from the tops of their boxes. */
 function setting(page: Page): Promise<ScrambleSetting> {
   return page.evaluate(() => {
-    const rows = document.querySelector<HTMLElement>("[aria-label='Scramble Text'] [id] > span")!;
+    const rows = document.querySelector<HTMLElement>(
+      "[aria-label^='Scramble Text'] [aria-busy] > span",
+    )!;
     const tops: number[] = [];
     const lines: string[][] = [];
     const rowLines: number[][] = [];
@@ -64,7 +66,9 @@ async function openSession(page: Page, type: string): Promise<void> {
   }, type);
   await page.reload();
   await expect(bigTime(page)).toBeVisible();
-  await expect(page.locator("[aria-label='Scramble Text'] [aria-busy=false] > span")).toBeVisible();
+  await expect(
+    page.locator("[aria-label^='Scramble Text'] [aria-busy=false] > span"),
+  ).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
