@@ -2,10 +2,11 @@ import { OfflineException, type TarvoCubeApiClient } from "tarvo_cube_api";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import type { Logger } from "../../platform/logging";
 import type { Cancel, Timers } from "../../platform/timers";
-import { Adjustment, adjustmentLabel } from "../models/adjustment";
+import { type Adjustment, adjustmentLabel } from "../models/adjustment";
 import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
 import { DeviceRecords } from "./device_records";
+import { setServicePenalty } from "./service_penalty";
 import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
 import type { UnstoredSolves } from "./unstored_solves";
@@ -172,21 +173,18 @@ export class SolveWriter {
   private async _adjust(solve: Solve, adjustment: Adjustment): Promise<Solve> {
     const what = `${idText(solve.id)} ${adjustmentLabel(adjustment)}`;
     try {
+      // The device takes the penalty the service ends up holding.
+      let held = adjustment;
       if (solve.id !== undefined && solve.id >= 0) {
         try {
-          // Each penalty's call also takes that penalty off again.
-          const penalty = adjustment === Adjustment.none ? solve.adjustment : adjustment;
-          const wire = solve.toApi();
-          await (penalty === Adjustment.plusTwo
-            ? this._api.adjustSolvePlusTwo(wire)
-            : this._api.adjustSolveDnf(wire));
+          held = await setServicePenalty(this._api, solve, adjustment);
           this._log.fine(`Adjusted Solve Online: ${what}`);
         } catch (error) {
           this._log.severe(`ErrorAdjustingSolveOnline: ${what}`, { error });
           throw error;
         }
       }
-      const adjusted = solve.copyWith({ adjustment });
+      const adjusted = solve.copyWith({ adjustment: held });
       try {
         this._log.info(`Adjusting Solve ${idText(solve.offlineId)}`);
         Solve.fromLocal(await this._storage.createSolve(adjusted.toLocal()));
