@@ -49,6 +49,14 @@ export class OfflineSolveSender {
     return this._queue.run(() => this._sendAll());
   }
 
+  /** Sends the session's offline solves as one batch; only for a task whose turn in the queue has come. */
+  async sendSessionInTurn(sessionId: number): Promise<void> {
+    const records = (await this._storage.listOfflineSolves()).filter(
+      (record) => record.sessionId === sessionId,
+    );
+    if (records.length > 0) await this._sendBatch(sessionId, records);
+  }
+
   private async _sendAll(): Promise<void> {
     const offline = await this._storage.listOfflineSolves();
     if (offline.length === 0) return;

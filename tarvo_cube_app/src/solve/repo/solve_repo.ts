@@ -47,7 +47,16 @@ export class SolveRepo {
     this._sender = new OfflineSolveSender(api, storage, log, sends);
     this._pages = new SolvePageReader(api, storage, log, changes, this._sender);
     this._watches = new SolveWatches(storage, log, this._unstored);
-    this._writer = new SolveWriter(api, storage, log, timers, changes, sends, this._unstored);
+    this._writer = new SolveWriter(
+      api,
+      storage,
+      log,
+      timers,
+      changes,
+      sends,
+      this._sender,
+      this._unstored,
+    );
     this._figures = new SolveFigures(api, storage, log);
   }
 

@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { tallyWorld, soundOutcome } from "../../../test/support/reliability_tally";
 import { solveOf } from "../../../test/support/solve_fixtures";
 import {
+  listAndRefresh,
   repo,
   sessionId,
   setUpSolveRepoWorld,
+  storeOffline,
   world,
 } from "../../../test/support/solve_repo_world";
 import { Adjustment } from "../models/adjustment";
@@ -59,4 +61,34 @@ describe("a penalty set on a list another device has changed since", () => {
       expect(outcome).toMatchObject(soundOutcome(1));
     },
   );
+});
+
+describe("a solve made as the network returns, before the offline ones were sent", () => {
+  it("is stored behind them: the service's order is the order they were made in", async () => {
+    const madeAt = (index: number) => new Date(Date.UTC(2024, 4, 1, 10, 0, index));
+    const online = [1, 2].map((index) => {
+      const served = world.service.addSolve(sessionId, { index, ts: madeAt(index).toISOString() });
+      return solveOf(10, { sessionId, index, id: served.id, createdAt: madeAt(index) });
+    });
+    for (const solve of online) await world.storage.createSolve(solve.toLocal());
+    const offline = [];
+    for (const index of [3, 4, 5]) {
+      offline.push(
+        await storeOffline(solveOf(10 + index, { sessionId, index, createdAt: madeAt(index) })),
+      );
+    }
+
+    const fresh = solveOf(20, { sessionId, index: 6, createdAt: madeAt(6) });
+    await repo.createSolve(fresh);
+    await listAndRefresh();
+
+    const byIndex = [...world.service.solvesOf(sessionId)].sort((a, b) => a.index - b.index);
+    expect(byIndex.map((s) => [s.index, Date.parse(s.ts)])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((index) => [index, madeAt(index).getTime()]),
+    );
+    const outcome = await tallyWorld("solve made as the network returns", world, sessionId, {
+      kept: [...online, ...offline, fresh],
+    });
+    expect(outcome).toMatchObject(soundOutcome(6));
+  });
 });

@@ -7,6 +7,7 @@ import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
 import { DeviceRecords } from "./device_records";
 import { setServicePenalty } from "./service_penalty";
+import type { OfflineSolveSender } from "./offline_solve_sender";
 import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
 import type { UnstoredSolves } from "./unstored_solves";
@@ -29,6 +30,7 @@ export class SolveWriter {
     private readonly _timers: Timers,
     private readonly _changes: SolveChanges,
     private readonly _sends: SendQueue,
+    private readonly _sender: OfflineSolveSender,
     private readonly _unstored: UnstoredSolves,
   ) {
     this._records = new DeviceRecords(_storage);
@@ -114,6 +116,13 @@ export class SolveWriter {
     if (!current.isOffline) {
       this._log.info(`Created Solve: ${idText(current.id)}`);
       return current;
+    }
+    // Older solves of the session still wait for the service: this one goes behind them, in one
+    // batch, so the service numbers them in the order they were made.
+    const waiting = await this._storage.listOfflineSolves();
+    if (waiting.some((r) => r.sessionId === sessionId && r.id !== current.offlineId)) {
+      await this._sender.sendSessionInTurn(sessionId);
+      return (await this._records.current(sessionId, current)) ?? current;
     }
     const sent = solve.copyWith({ adjustment: current.adjustment });
     let created: Solve;
