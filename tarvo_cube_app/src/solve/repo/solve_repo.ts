@@ -18,6 +18,7 @@ import { SolveFigures } from "./solve_figures";
 import { SolvePageReader } from "./solve_page_reader";
 import { SolveWatches } from "./solve_watches";
 import { SolveWriter } from "./solve_writer";
+import { UnconfirmedSolves } from "./unconfirmed_solves";
 import { UnstoredSolves } from "./unstored_solves";
 
 /**
@@ -44,7 +45,8 @@ export class SolveRepo {
   ) {
     // Batches and single create calls share one queue, so no record is ever sent twice.
     const sends = new SendQueue();
-    this._sender = new OfflineSolveSender(api, storage, log, sends);
+    const unconfirmed = new UnconfirmedSolves();
+    this._sender = new OfflineSolveSender(api, storage, log, sends, unconfirmed);
     this._pages = new SolvePageReader(api, storage, log, changes, this._sender);
     this._watches = new SolveWatches(storage, log, this._unstored);
     this._writer = new SolveWriter(
@@ -55,6 +57,7 @@ export class SolveRepo {
       changes,
       sends,
       this._sender,
+      unconfirmed,
       this._unstored,
     );
     this._figures = new SolveFigures(api, storage, log);

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { tallyWorld, soundOutcome } from "../../../test/support/reliability_tally";
 import { solveOf } from "../../../test/support/solve_fixtures";
 import {
+  batchRoute,
   listAndRefresh,
   repo,
   sessionId,
@@ -90,5 +91,45 @@ describe("a solve made as the network returns, before the offline ones were sent
       kept: [...online, ...offline, fresh],
     });
     expect(outcome).toMatchObject(soundOutcome(6));
+  });
+});
+
+describe("sends answered later than the client waits, with a penalty and a delete made meanwhile", () => {
+  it("end with the penalty on the service and the deleted solve gone from both, after later pages too", async () => {
+    const createRoute = { method: "POST", path: `/api/solves/${sessionId}` };
+    const kept = solveOf(11, { sessionId, index: 1, createdAt: new Date("2024-05-01T10:00:01Z") });
+    const gone = solveOf(12, { sessionId, index: 2, createdAt: new Date("2024-05-01T10:00:02Z") });
+
+    // The create of the first solve reaches the service; its answer comes too late.
+    const createHeld = world.service.holdNext(createRoute);
+    world.service.dropNext(createRoute);
+    const creatingKept = repo.createSolve(kept);
+    await createHeld.reached;
+    // Pressed on the solve as shown, while its create waits for the answer.
+    const adjusting = repo.adjustSolve(kept, Adjustment.plusTwo);
+    createHeld.release();
+    await Promise.all([creatingKept, adjusting]);
+
+    // The second goes in a batch behind the first; that answer comes too late as well.
+    const batchHeld = world.service.holdNext(batchRoute);
+    world.service.dropNext(batchRoute);
+    const creatingGone = repo.createSolve(gone);
+    await batchHeld.reached;
+    const deleting = repo.deleteSolve(gone);
+    batchHeld.release();
+    await Promise.all([creatingGone, deleting]);
+
+    // The next loads send what is offline and page the service's list onto the device.
+    await listAndRefresh();
+    await listAndRefresh();
+
+    const outcome = await tallyWorld(
+      "sends answered past the time-out, +2 and delete meanwhile",
+      world,
+      sessionId,
+      { kept: [kept.copyWith({ adjustment: Adjustment.plusTwo })], deleted: [gone] },
+    );
+    expect(outcome).toMatchObject(soundOutcome(2));
+    expect(world.service.solvesOf(sessionId)).toMatchObject([{ adjustments: "+2", index: 1 }]);
   });
 });

@@ -10,6 +10,7 @@ import { setServicePenalty } from "./service_penalty";
 import type { OfflineSolveSender } from "./offline_solve_sender";
 import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
+import type { UnconfirmedSolves } from "./unconfirmed_solves";
 import type { UnstoredSolves } from "./unstored_solves";
 
 /**
@@ -31,6 +32,7 @@ export class SolveWriter {
     private readonly _changes: SolveChanges,
     private readonly _sends: SendQueue,
     private readonly _sender: OfflineSolveSender,
+    private readonly _unconfirmed: UnconfirmedSolves,
     private readonly _unstored: UnstoredSolves,
   ) {
     this._records = new DeviceRecords(_storage);
@@ -135,6 +137,8 @@ export class SolveWriter {
         throw error;
       }
       this._log.warning("No Solve Created: Offline Mode");
+      // The call may have reached the service and only its answer been lost.
+      this._unconfirmed.mark(stored.offlineId);
       created = sent;
     }
     this._log.info(`Created Solve: ${idText(created.id)}`);
@@ -231,10 +235,30 @@ export class SolveWriter {
     }
     return this._sends.run(async () => {
       const current = await this._records.current(sessionId, solve);
+      if (current !== undefined && this._unconfirmed.has(current.offlineId)) {
+        return this._deleteUnconfirmed(current);
+      }
       if (current !== undefined) return this._delete(current);
       this._log.fine(`No Offline Solve to Delete: ${idText(solve.id)}`);
       this._log.info(`Deleted Solve: ${idText(solve.id)}`);
     });
+  }
+
+  /**
+   * Deletes a solve the service may hold under an id the device never learnt: on the device now,
+   * and on the service as soon as it answers.
+   */
+  private async _deleteUnconfirmed(solve: Solve): Promise<void> {
+    const record = solve.toLocal();
+    try {
+      await this._storage.deleteSolve(record.id as number);
+    } catch (error) {
+      this._log.severe(`ErrorDeletingSolveOffline: ${idText(solve.id)}`, { error });
+      throw error;
+    }
+    this._unconfirmed.addDeleted(record);
+    await this._sender.sendDeletionsInTurn();
+    this._log.info(`Deleted Solve: ${idText(solve.id)}`);
   }
 
   private async _delete(solve: Solve): Promise<void> {
