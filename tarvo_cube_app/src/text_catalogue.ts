@@ -65,6 +65,8 @@ export const texts = {
   offlineSolve: "Offline Solve",
   solveNumber: (index: number) => `Solve ${index}`,
   offlineAdjustmentNote: "You can''t make adjustments while the timer is offline.",
+  penaltyNotApplied: "No connection: the penalty was not changed. Try again when you are online.",
+  deletionNotApplied: "No connection: the solve was not deleted. Try again when you are online.",
   includesOfflineSolves: "Includes Offline Solves",
   transfer: {
     title: "Export and Import",

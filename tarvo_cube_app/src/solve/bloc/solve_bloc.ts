@@ -9,6 +9,7 @@ import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { AverageMap } from "../models/average_map";
 import { AverageName } from "../models/average_name";
 import { Solve, whereOffline } from "../models/solve";
+import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { best, mean } from "../models/time_record";
 import type { SolveRepo } from "../repo/solve_repo";
 import { ScrambleFailed, ScrambleGenerating, ScramblePlaceholder } from "./scramble_placeholder";
@@ -32,6 +33,7 @@ import {
   type SolveEvent,
 } from "./solve_event";
 import { SolvesReady } from "./solve_state";
+import { withUnappliedChange } from "./unapplied_notice";
 import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
 import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
 
@@ -307,7 +309,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
         // Taking a penalty off shows progress on the penalty being removed.
         const shown = adjustment === Adjustment.none ? solve.adjustment : adjustment;
         const pending = new Map(this.state.loadingAdjustments).set(id, shown);
-        emit(this.state.copyWith({ loadingAdjustments: pending }));
+        emit(this.state.copyWith({ loadingAdjustments: pending, unappliedChange: null }));
       }
       const adjusted =
         solve.sessionId === undefined
@@ -327,6 +329,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveAdjust");
     } catch (error) {
+      if (this._notApplied(error, emit)) return;
       log.severe("Error adjusting solve", { error });
     }
   }
@@ -338,7 +341,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       const { id } = solve;
       if (id !== undefined) {
         const pending = new Set(this.state.loadingDeletes).add(id);
-        emit(this.state.copyWith({ loadingDeletes: pending }));
+        emit(this.state.copyWith({ loadingDeletes: pending, unappliedChange: null }));
       }
       if (solve.sessionId !== undefined) await this._repo.deleteSolve(solve);
       const current = this.state;
@@ -360,8 +363,17 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveDelete");
     } catch (error) {
+      if (this._notApplied(error, emit)) return;
       log.severe("Error deleting solve", { error });
     }
+  }
+
+  /** A change that found no connection: nothing changed, and the notice says so. */
+  private _notApplied(error: unknown, emit: Emitter<SolvesReady>): boolean {
+    if (!(error instanceof SolveChangeOfflineError)) return false;
+    log.warning(`Change Not Applied: ${error.change.kind} ${error.change.solveId}`);
+    emit(withUnappliedChange(this.state, error.change));
+    return true;
   }
 
   private _onViewSolve(event: SolveViewSolve): void {

@@ -124,13 +124,17 @@ export class SolveRepo {
 
   /**
    * Changes the penalty on the service, then on the device. Offline, a solve the service has is
-   * left as it is in both places; a solve only the device has is changed there.
+   * left as it is in both places and `SolveChangeOfflineError` says so; a solve only the device
+   * has is changed there.
    */
   adjustSolve(solve: Solve, adjustment: Adjustment): Promise<Solve> {
     return this._writer.adjustSolve(solve, adjustment);
   }
 
-  /** Deletes on the service (unless the service never had it), then on the device. */
+  /**
+   * Deletes on the service (unless the service never had it), then on the device. Offline, a solve
+   * the service has is kept in both places and `SolveChangeOfflineError` says so.
+   */
   deleteSolve(solve: Solve): Promise<void> {
     return this._writer.deleteSolve(solve);
   }

@@ -5,6 +5,7 @@ import type { Cancel, Timers } from "../../platform/timers";
 import { type Adjustment, adjustmentLabel } from "../models/adjustment";
 import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
+import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { DeviceRecords } from "./device_records";
 import { setServicePenalty } from "./service_penalty";
 import type { OfflineSolveSender } from "./offline_solve_sender";
@@ -156,7 +157,8 @@ export class SolveWriter {
 
   /**
    * Changes the penalty on the service, then on the device. Offline, a solve the service has is
-   * left as it is in both places; a solve only the device has is changed there.
+   * left as it is in both places and `SolveChangeOfflineError` says so; a solve only the device
+   * has is changed there.
    *
    * A solve not sent yet is changed in its turn among the sends, as its device record then is: a
    * batch or create call in flight would otherwise rewrite the record from what it read before,
@@ -212,7 +214,7 @@ export class SolveWriter {
     } catch (error) {
       if (error instanceof OfflineException) {
         this._log.warning("ErrorAdjustingSolve: offline mode");
-        return solve;
+        throw new SolveChangeOfflineError({ kind: "penalty", solveId: solve.id as number });
       }
       this._log.severe(`Error Adjusting Solve: ${what}`, { error });
       throw error;
@@ -220,7 +222,8 @@ export class SolveWriter {
   }
 
   /**
-   * Deletes on the service (unless the service never had it), then on the device. A solve not
+   * Deletes on the service (unless the service never had it), then on the device; offline, a solve
+   * the service has is kept and `SolveChangeOfflineError` says so. A solve not
    * sent yet is deleted in its turn among the sends, as its device record then is, for the same
    * reasons as a penalty change.
    */
@@ -288,7 +291,7 @@ export class SolveWriter {
     } catch (error) {
       if (error instanceof OfflineException) {
         this._log.warning("Solve not Deleted: Offline Mode");
-        return;
+        throw new SolveChangeOfflineError({ kind: "deletion", solveId: solve.id as number });
       }
       this._log.severe(`ErrorDeletingSolve: ${idText(solve.id)}`, { error });
       throw error;
