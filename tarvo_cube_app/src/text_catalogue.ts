@@ -263,7 +263,7 @@ export const texts = {
     last1000Solves: "Last 1000 Solves",
     last5000Solves: "Last 5000 Solves",
   },
-  // Offline: updates, device storage.
+  // Offline: updates, device storage, sessions gone from the service.
   newVersionReady: "A new version is ready.",
   updateNow: "Update",
   deviceStorageFull:
@@ -271,6 +271,12 @@ export const texts = {
   deviceStorageRefused:
     "This browser blocks storage for the app (a private window or blocked site data): " +
     "new solves are kept on screen and saved once it allows.",
+  sessionGone: (name: string, unsent: number) =>
+    `The session "${name}" was deleted on another device. ` +
+    `${unsent === 1 ? "1 solve" : `${unsent} solves`} made here never reached it and ` +
+    `${unsent === 1 ? "is" : "are"} kept on this device.`,
+  moveToNewSession: "Move to a new session",
+  keepOnDevice: "Keep on device",
   storagePersistenceTitle: "Solves on this device",
   storagePersisted: "Kept by the browser until you delete them.",
   storageBestEffort: "The browser may clear them when space runs low.",

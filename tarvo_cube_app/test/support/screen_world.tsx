@@ -87,10 +87,11 @@ export class ScreenWorld {
   ) {
     HydratedBloc.storage = new MemoryPersistedStateStore();
     this.userBloc = new UserBloc(new UserRepo(account.api, account.secureStore));
-    this.sessionBloc = new SessionBloc(new SessionRepo(account.api));
+    const solveRepo = new SolveRepo(account.api, storage, Logger.get("tct.solve_repo"));
+    this.sessionBloc = new SessionBloc(new SessionRepo(account.api), solveRepo);
     this.timerOptionsBloc = new TimerOptionsBloc();
     this.solveBloc = new SolveBloc(
-      new SolveRepo(account.api, storage, Logger.get("tct.solve_repo")),
+      solveRepo,
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
     );
   }

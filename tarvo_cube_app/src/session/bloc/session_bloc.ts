@@ -4,12 +4,16 @@ import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Logger } from "../../platform/logging";
 import { captureException } from "../../platform/capture_exception";
 import { Session } from "../models/session";
+import type { StrandedSession, StrandedSolves } from "../models/stranded_session";
 import type { SessionRepo } from "../repo/session_repo";
 import {
   SessionClear,
   SessionCreate,
   SessionDelete,
+  SessionGone,
+  SessionGoneDismiss,
   SessionLoad,
+  SessionRescue,
   SessionSelect,
   type SessionEvent,
 } from "./session_event";
@@ -36,7 +40,11 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
    */
   readonly failures: Observable<unknown> = this._failures.asObservable();
 
-  constructor(private readonly _repo: SessionRepo) {
+  /** `_stranded` takes the unsent solves of sessions the service no longer has. */
+  constructor(
+    private readonly _repo: SessionRepo,
+    private readonly _stranded: StrandedSolves,
+  ) {
     super({
       storageKey: "SessionBloc",
       initialState: new SessionsEmpty(),
@@ -49,6 +57,7 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
 
     this._handleList();
     this._handleChanges();
+    this._handleGone();
   }
 
   /** Loading the account's sessions, choosing one, and forgetting them at sign-out. */
@@ -59,7 +68,7 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
         const sessions = await this._repo.listSessions(byLatestSolve);
         if (this._cleared(clears, "SessionLoad")) return;
         // The selection keeps its own object, not its fresh copy from the list.
-        emit(new SessionsLoaded(sessions, this.state.currentSession));
+        emit(new SessionsLoaded(sessions, this.state.currentSession, this._strandedNow));
         log.info(`Loaded Sessions: ${sessions.length}`);
       } catch (error) {
         captureException(error);
@@ -67,7 +76,7 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
     });
 
     this.on(SessionSelect, (event, emit) => {
-      emit(new SessionsLoaded(this.state.sessions, event.session));
+      emit(new SessionsLoaded(this.state.sessions, event.session, this._strandedNow));
       log.info(`Selected Session: ${event.session?.name ?? "null"}`);
     });
 
@@ -88,7 +97,7 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
         ),
       );
       if (this._cleared(clears, "SessionCreate")) return;
-      emit(new SessionsLoaded([created, ...this.state.sessions], created));
+      emit(new SessionsLoaded([created, ...this.state.sessions], created, this._strandedNow));
       log.info(`Created Session: ${created.name}`);
     });
 
@@ -101,10 +110,64 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
         new SessionsLoaded(
           sessions.filter((session) => session.id !== event.id),
           currentSession?.id === event.id ? undefined : currentSession,
+          this._strandedNow,
         ),
       );
       log.info(`Deleted Session: ${event.id}`);
     });
+  }
+
+  /**
+   * Sessions the service no longer has: dropped from the list and the selection; those with
+   * unsent solves stay as notices until their solves are moved into a new session or the notice
+   * is put away.
+   */
+  private _handleGone(): void {
+    this.on(SessionGone, (event, emit) => {
+      const { sessions, currentSession } = this.state;
+      const session =
+        sessions.find((s) => s.id === event.id) ??
+        (currentSession?.id === event.id ? currentSession : undefined);
+      const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
+      if (session !== undefined && event.unsent > 0) {
+        stranded.push({ session, unsent: event.unsent });
+      }
+      emit(
+        new SessionsLoaded(
+          sessions.filter((s) => s.id !== event.id),
+          currentSession?.id === event.id ? undefined : currentSession,
+          stranded,
+        ),
+      );
+      log.info(`Session Gone: ${event.id}`);
+    });
+
+    this.on(SessionRescue, async (event, emit) => {
+      const clears = this._clears;
+      const gone = this._strandedNow.find((s) => s.session.id === event.id);
+      if (gone === undefined) return;
+      const { name, scrambleType } = gone.session;
+      const created = await this._reportingFailure(
+        this._repo.createSession(new Session({ name, scrambleType, solveCount: 0 })),
+      );
+      const moved = await this._reportingFailure(
+        this._stranded.moveUnsentSolves(event.id, created.id as number),
+      );
+      if (this._cleared(clears, "SessionRescue")) return;
+      const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
+      emit(new SessionsLoaded([created, ...this.state.sessions], created, stranded));
+      log.info(`Moved ${moved} Solves Into Session: ${created.name}`);
+    });
+
+    this.on(SessionGoneDismiss, (event, emit) => {
+      const { sessions, currentSession } = this.state;
+      const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
+      emit(new SessionsLoaded(sessions, currentSession, stranded));
+    });
+  }
+
+  private get _strandedNow(): StrandedSession[] {
+    return this.state instanceof SessionsLoaded ? [...this.state.stranded] : [];
   }
 
   /** Whether the sessions were cleared since `clears` was read; the answer is then dropped. */

@@ -7,6 +7,7 @@ import {
 import type { Solve as LocalSolve, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import type { Logger } from "../../platform/logging";
 import { Solve } from "../models/solve";
+import { isSessionGone, type GoneSessions } from "./gone_sessions";
 import type { SendQueue } from "./send_queue";
 import { setServicePenalty } from "./service_penalty";
 import type { UnconfirmedSolves } from "./unconfirmed_solves";
@@ -51,6 +52,7 @@ export class OfflineSolveSender {
     private readonly _log: Logger,
     private readonly _queue: SendQueue,
     private readonly _unconfirmed: UnconfirmedSolves,
+    private readonly _gone: GoneSessions,
   ) {}
 
   send(): Promise<void> {
@@ -103,7 +105,9 @@ export class OfflineSolveSender {
 
   private async _sendAll(): Promise<void> {
     await this.sendDeletionsInTurn();
-    const offline = await this._storage.listOfflineSolves();
+    const offline = (await this._storage.listOfflineSolves()).filter(
+      (record) => !this._gone.has(record.sessionId),
+    );
     if (offline.length === 0) return;
     try {
       await Promise.all(
@@ -145,6 +149,12 @@ export class OfflineSolveSender {
         this._log.warning("Cannot Sync Offline Solves: Offline Mode");
         // The batch may have been stored all the same.
         for (const record of records) this._unconfirmed.mark(record.id);
+        return;
+      }
+      if (isSessionGone(error)) {
+        // Kept on the device, to be moved into another session; sending again would fail alike.
+        this._log.warning(`Session Gone: ${sessionId}`);
+        this._gone.add({ sessionId, unsent: records.length });
         return;
       }
       this._log.severe(`ErrorSavingSolvesBatch ${sessionId}`, { error });

@@ -11,6 +11,7 @@ import type { BestAverages } from "../models/average_map";
 import type { AverageName } from "../models/average_name";
 import type { DeviceStorageFailure } from "../models/device_storage_failure";
 import type { Solve } from "../models/solve";
+import { GoneSessions, type GoneSession } from "./gone_sessions";
 import { OfflineSolveSender } from "./offline_solve_sender";
 import { SendQueue } from "./send_queue";
 import { SolveChanges } from "./solve_changes";
@@ -19,6 +20,7 @@ import { SolvePageReader } from "./solve_page_reader";
 import { SolveWatches } from "./solve_watches";
 import { SolveWriter } from "./solve_writer";
 import { UnconfirmedSolves } from "./unconfirmed_solves";
+import { UnsentSolveMover } from "./unsent_solve_mover";
 import { UnstoredSolves } from "./unstored_solves";
 
 /**
@@ -35,6 +37,13 @@ export class SolveRepo {
   private readonly _watches: SolveWatches;
   private readonly _writer: SolveWriter;
   private readonly _figures: SolveFigures;
+  private readonly _mover: UnsentSolveMover;
+
+  /**
+   * Each session the service answered as not found (deleted on another device) while the device
+   * held solves of it that the service never received; those stay on the device, unsent.
+   */
+  readonly goneSessions: Observable<GoneSession>;
 
   constructor(
     api: TarvoCubeApiClient,
@@ -46,7 +55,10 @@ export class SolveRepo {
     // Batches and single create calls share one queue, so no record is ever sent twice.
     const sends = new SendQueue();
     const unconfirmed = new UnconfirmedSolves();
-    this._sender = new OfflineSolveSender(api, storage, log, sends, unconfirmed);
+    const gone = new GoneSessions();
+    this.goneSessions = gone.found;
+    this._sender = new OfflineSolveSender(api, storage, log, sends, unconfirmed, gone);
+    this._mover = new UnsentSolveMover(storage, log, sends, this._sender, gone);
     this._pages = new SolvePageReader(api, storage, log, changes, this._sender);
     this._watches = new SolveWatches(storage, log, this._unstored);
     this._writer = new SolveWriter(
@@ -58,6 +70,7 @@ export class SolveRepo {
       sends,
       this._sender,
       unconfirmed,
+      gone,
       this._unstored,
     );
     this._figures = new SolveFigures(api, storage, log);
@@ -137,6 +150,14 @@ export class SolveRepo {
    */
   deleteSolve(solve: Solve): Promise<void> {
     return this._writer.deleteSolve(solve);
+  }
+
+  /**
+   * Moves the unsent solves of a gone session into session `to` (a new one, say), after its own
+   * solves in the order they were made, and sends them. Answers how many moved.
+   */
+  moveUnsentSolves(from: number, to: number): Promise<number> {
+    return this._mover.moveUnsentSolves(from, to);
   }
 
   getBestSolve(sessionId: number): Promise<Solve | undefined> {

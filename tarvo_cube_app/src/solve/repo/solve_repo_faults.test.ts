@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { tallyWorld, soundOutcome } from "../../../test/support/reliability_tally";
 import { solveOf } from "../../../test/support/solve_fixtures";
@@ -11,7 +12,9 @@ import {
   storeOffline,
   world,
 } from "../../../test/support/solve_repo_world";
+import { Duration } from "../../utilities/duration";
 import { Adjustment } from "../models/adjustment";
+import { AverageName } from "../models/average_name";
 import { Solve } from "../models/solve";
 
 setUpSolveRepoWorld();
@@ -131,5 +134,43 @@ describe("sends answered later than the client waits, with a penalty and a delet
     );
     expect(outcome).toMatchObject(soundOutcome(2));
     expect(world.service.solvesOf(sessionId)).toMatchObject([{ adjustments: "+2", index: 1 }]);
+  });
+});
+
+describe("a session deleted on another device while this one timed offline in it", () => {
+  it("keeps the unsent solves, reports the session gone, and moves them into a new session in order", async () => {
+    const other = world.service.addSession("Other", "3x3x3").id;
+    for (const solveTime of [9000, 11000, 13000]) world.service.addSolve(other, { solveTime });
+    const stuck: Solve[] = [];
+    for (const index of [1, 2, 3, 4, 5]) {
+      const createdAt = new Date(Date.UTC(2024, 4, 1, 10, 0, index));
+      stuck.push(await storeOffline(solveOf(10 + index, { sessionId, index, createdAt })));
+    }
+    const found = firstValueFrom(repo.goneSessions);
+    await world.service.deleteSession(sessionId);
+
+    await listAndRefresh();
+
+    expect(await found).toEqual({ sessionId, unsent: 5 });
+    expect(await world.storage.listOfflineSolves()).toHaveLength(5);
+    // The stuck solves are the gone session's own: the other session's figures still come
+    // from the service.
+    expect((await repo.getBestAveragesMap([AverageName.mo3], other)).get("Mo3")?.time).toBe(
+      Duration.fromSeconds(11),
+    );
+    // A later refresh does not send them to the gone session again.
+    const batches = world.service.requestsTo(batchRoute).length;
+    await listAndRefresh();
+    expect(world.service.requestsTo(batchRoute)).toHaveLength(batches);
+
+    const rescue = world.service.addSession("Main", "3x3x3").id;
+    expect(await repo.moveUnsentSolves(sessionId, rescue)).toBe(5);
+
+    const byIndex = [...world.service.solvesOf(rescue)].sort((a, b) => a.index - b.index);
+    expect(byIndex.map((s) => Date.parse(s.ts))).toEqual(stuck.map((s) => s.createdAt.getTime()));
+    const outcome = await tallyWorld("session deleted on another device, 5 unsent", world, rescue, {
+      kept: stuck,
+    });
+    expect(outcome).toMatchObject(soundOutcome(5));
   });
 });

@@ -7,6 +7,7 @@ import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
 import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { DeviceRecords } from "./device_records";
+import { isSessionGone, type GoneSessions } from "./gone_sessions";
 import { setServicePenalty } from "./service_penalty";
 import type { OfflineSolveSender } from "./offline_solve_sender";
 import type { SendQueue } from "./send_queue";
@@ -34,6 +35,7 @@ export class SolveWriter {
     private readonly _sends: SendQueue,
     private readonly _sender: OfflineSolveSender,
     private readonly _unconfirmed: UnconfirmedSolves,
+    private readonly _gone: GoneSessions,
     private readonly _unstored: UnstoredSolves,
   ) {
     this._records = new DeviceRecords(_storage);
@@ -122,6 +124,7 @@ export class SolveWriter {
     }
     // Older solves of the session still wait for the service: this one goes behind them, in one
     // batch, so the service numbers them in the order they were made.
+    if (this._gone.has(sessionId)) return current;
     const waiting = await this._storage.listOfflineSolves();
     if (waiting.some((r) => r.sessionId === sessionId && r.id !== current.offlineId)) {
       await this._sender.sendSessionInTurn(sessionId);
@@ -133,6 +136,15 @@ export class SolveWriter {
       created = Solve.fromApi(await this._api.createSolve(sent.toApi()), solve.index);
       this._log.fine("Created Solve Online");
     } catch (error) {
+      if (isSessionGone(error)) {
+        this._log.warning(`Session Gone: ${sessionId}`);
+        const unsent = await this._storage.listOfflineSolves();
+        this._gone.add({
+          sessionId,
+          unsent: unsent.filter((r) => r.sessionId === sessionId).length,
+        });
+        return current;
+      }
       if (!(error instanceof OfflineException)) {
         this._log.severe("ErrorCreatingSolveOnline", { error });
         throw error;
