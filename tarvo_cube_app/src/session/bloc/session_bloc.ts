@@ -1,5 +1,6 @@
 import { Subject, type Observable } from "rxjs";
 import { ListSessionsParams } from "tarvo_cube_api";
+import type { Emitter } from "../../bloc/bloc";
 import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Logger } from "../../platform/logging";
 import { captureException } from "../../platform/capture_exception";
@@ -17,6 +18,7 @@ import {
   SessionSelect,
   type SessionEvent,
 } from "./session_event";
+import type { SelectionCopy } from "./selection_copy";
 import { SessionState, SessionsEmpty, SessionsLoaded } from "./session_state";
 
 const log = Logger.get("tct.session_bloc");
@@ -33,6 +35,9 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
   /** Counts the clears; an answer awaited across one belongs to a signed-out user. */
   private _clears = 0;
   private readonly _failures = new Subject<unknown>();
+
+  /** Where every change of the selection is copied before it is shown; none in tests. */
+  static selectionCopy: SelectionCopy | undefined;
 
   /**
    * Every failed create or delete: a screen waiting on the change learns here that no new state
@@ -75,15 +80,14 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       }
     });
 
-    this.on(SessionSelect, (event, emit) => {
-      emit(new SessionsLoaded(this.state.sessions, event.session, this._strandedNow));
-      log.info(`Selected Session: ${event.session?.name ?? "null"}`);
+    this.on(SessionSelect, async (event, emit) => {
+      const next = new SessionsLoaded(this.state.sessions, event.session, this._strandedNow);
+      await this._emitSelection(emit, next, `Selected Session: ${event.session?.name ?? "null"}`);
     });
 
-    this.on(SessionClear, (_event, emit) => {
+    this.on(SessionClear, async (_event, emit) => {
       this._clears++;
-      emit(new SessionsEmpty());
-      log.info("Cleared session state");
+      await this._emitSelection(emit, new SessionsEmpty(), "Cleared session state");
     });
   }
 
@@ -97,8 +101,12 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
         ),
       );
       if (this._cleared(clears, "SessionCreate")) return;
-      emit(new SessionsLoaded([created, ...this.state.sessions], created, this._strandedNow));
-      log.info(`Created Session: ${created.name}`);
+      const next = new SessionsLoaded(
+        [created, ...this.state.sessions],
+        created,
+        this._strandedNow,
+      );
+      await this._emitSelection(emit, next, `Created Session: ${created.name}`);
     });
 
     this.on(SessionDelete, async (event, emit) => {
@@ -106,14 +114,12 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       await this._reportingFailure(this._repo.deleteSession(event.id));
       if (this._cleared(clears, "SessionDelete")) return;
       const { sessions, currentSession } = this.state;
-      emit(
-        new SessionsLoaded(
-          sessions.filter((session) => session.id !== event.id),
-          currentSession?.id === event.id ? undefined : currentSession,
-          this._strandedNow,
-        ),
+      const next = new SessionsLoaded(
+        sessions.filter((session) => session.id !== event.id),
+        currentSession?.id === event.id ? undefined : currentSession,
+        this._strandedNow,
       );
-      log.info(`Deleted Session: ${event.id}`);
+      await this._emitSelection(emit, next, `Deleted Session: ${event.id}`);
     });
   }
 
@@ -123,7 +129,7 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
    * is put away.
    */
   private _handleGone(): void {
-    this.on(SessionGone, (event, emit) => {
+    this.on(SessionGone, async (event, emit) => {
       const { sessions, currentSession } = this.state;
       const session =
         sessions.find((s) => s.id === event.id) ??
@@ -132,14 +138,12 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       if (session !== undefined && event.unsent > 0) {
         stranded.push({ session, unsent: event.unsent });
       }
-      emit(
-        new SessionsLoaded(
-          sessions.filter((s) => s.id !== event.id),
-          currentSession?.id === event.id ? undefined : currentSession,
-          stranded,
-        ),
+      const next = new SessionsLoaded(
+        sessions.filter((s) => s.id !== event.id),
+        currentSession?.id === event.id ? undefined : currentSession,
+        stranded,
       );
-      log.info(`Session Gone: ${event.id}`);
+      await this._emitSelection(emit, next, `Session Gone: ${event.id}`);
     });
 
     this.on(SessionRescue, async (event, emit) => {
@@ -155,8 +159,8 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       );
       if (this._cleared(clears, "SessionRescue")) return;
       const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
-      emit(new SessionsLoaded([created, ...this.state.sessions], created, stranded));
-      log.info(`Moved ${moved} Solves Into Session: ${created.name}`);
+      const next = new SessionsLoaded([created, ...this.state.sessions], created, stranded);
+      await this._emitSelection(emit, next, `Moved ${moved} Solves Into Session: ${created.name}`);
     });
 
     this.on(SessionGoneDismiss, (event, emit) => {
@@ -164,6 +168,30 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
       emit(new SessionsLoaded(sessions, currentSession, stranded));
     });
+  }
+
+  /**
+   * Emits `next`, then logs `done`. When `next` changes the selection, the copy of it is stored
+   * first, so that a selection shown is one a restart after a kill comes back to; otherwise both
+   * happen at once. A failed copy is logged: the persisted state still carries the selection.
+   */
+  private _emitSelection(
+    emit: Emitter<SessionState>,
+    next: SessionState,
+    done: string,
+  ): Promise<void> | void {
+    const show = () => {
+      emit(next);
+      log.info(done);
+    };
+    const copy = SessionBloc.selectionCopy;
+    if (copy === undefined || next.currentSession?.id === this.state.currentSession?.id) {
+      return show();
+    }
+    return copy
+      .write(next.currentSession?.toJson() ?? null)
+      .catch((error: unknown) => log.warning("Selection Copy Not Stored", { error }))
+      .then(show);
   }
 
   private get _strandedNow(): StrandedSession[] {
