@@ -38,6 +38,8 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
 
   /** Where every change of the selection is copied before it is shown; none in tests. */
   static selectionCopy: SelectionCopy | undefined;
+  /** The id (null for freestyle) the copy holds since this container stored it. */
+  private _copiedId: number | null | undefined;
 
   /**
    * Every failed create or delete: a screen waiting on the change learns here that no new state
@@ -171,9 +173,9 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
   }
 
   /**
-   * Emits `next`, then logs `done`. When `next` changes the selection, the copy of it is stored
-   * first, so that a selection shown is one a restart after a kill comes back to; otherwise both
-   * happen at once. A failed copy is logged: the persisted state still carries the selection.
+   * Emits `next`, then logs `done`. Unless the copy of the selection already holds `next`'s, it
+   * is stored first, so that a selection shown is one a restart after a kill comes back to (the
+   * persisted state may still be on its way to the disk). A failed copy is logged.
    */
   private _emitSelection(
     emit: Emitter<SessionState>,
@@ -185,13 +187,18 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       log.info(done);
     };
     const copy = SessionBloc.selectionCopy;
-    if (copy === undefined || next.currentSession?.id === this.state.currentSession?.id) {
-      return show();
-    }
-    return copy
-      .write(next.currentSession?.toJson() ?? null)
-      .catch((error: unknown) => log.warning("Selection Copy Not Stored", { error }))
-      .then(show);
+    const id = next.currentSession?.id ?? null;
+    if (copy === undefined || id === this._copiedId) return show();
+    return copy.write(next.currentSession?.toJson() ?? null).then(
+      () => {
+        this._copiedId = id;
+        show();
+      },
+      (error: unknown) => {
+        log.warning("Selection Copy Not Stored", { error });
+        show();
+      },
+    );
   }
 
   private get _strandedNow(): StrandedSession[] {
