@@ -44,12 +44,29 @@ async function startSignedIn(session: AppSession): Promise<Page> {
   await signIn(page, account, session);
   await openApp(page, service.url);
   await expect(selectedName(page, session.name)).toBeVisible();
+  await selectInList(page, session);
   return page;
+}
+
+/**
+ * Selects `session` on the sessions page, as the user does. `signIn` put the selection into
+ * `localStorage` only, which a kill may lose.
+ */
+async function selectInList(page: Page, session: AppSession): Promise<void> {
+  await openSessionsPage(page);
+  await homePage(page, "Sessions").getByRole("button", { name: session.name }).click();
+  await expect(selectedName(page, session.name)).toBeVisible();
 }
 
 /** The timer's bar, naming the selected session. */
 const selectedName = (page: Page, name: string) =>
   homePage(page, "Timer").getByRole("heading", { level: 1, name, exact: true });
+
+const historyRow = (page: Page, index: number) =>
+  page.getByRole("button", {
+    name: new RegExp(`^Single of solve ${index}: `),
+    includeHidden: true,
+  });
 
 async function restart(): Promise<Page> {
   await browser?.kill();
@@ -74,10 +91,8 @@ test("a session selected just before the browser is killed is still selected aft
   const chosen = await account.createSession("Competition");
   let page = await startSignedIn(first);
 
-  await openSessionsPage(page);
-  await homePage(page, "Sessions").getByRole("button", { name: chosen.name }).click();
-  // Shown as selected: the timer's bar names it. The kill comes at once.
-  await expect(selectedName(page, chosen.name)).toBeVisible();
+  // Shown as selected (the timer's bar names it), then killed at once.
+  await selectInList(page, chosen);
   page = await restart();
 
   await expect(selectedName(page, chosen.name)).toBeVisible();
@@ -94,6 +109,41 @@ test("a session selected just before the browser is killed is still selected aft
   const onService = await account.solves(chosen.id);
   expectNothingLost(
     tally("session selected, browser killed at once", 1, device, onService),
+    device,
+    onService,
+  );
+});
+
+test("a solve shown in the history survives a browser killed the moment it is shown", async () => {
+  const session = await account.createSession("Kill after stop");
+  let page = await startSignedIn(session);
+  const made = 3;
+  for (let index = 1; index <= made; index++) {
+    await solveByKeys(page);
+    // The row, found by the page itself on every frame; the kill follows at once.
+    await page.waitForFunction(
+      (index) =>
+        [...document.querySelectorAll("button")].some((b) =>
+          (b.getAttribute("aria-label") ?? "").startsWith(`Single of solve ${index}:`),
+        ),
+      index,
+      { polling: "raf", timeout: 10_000 },
+    );
+    page = await restart();
+    await expect.poll(async () => (await deviceSolves(page, session.id)).length).toBe(index);
+    // Listed again before the next solve, which is numbered after it.
+    await expect(historyRow(page, index)).toBeAttached();
+  }
+  await expect
+    .poll(async () => (await account.solves(session.id)).length, { timeout: 30_000 })
+    .toBe(made);
+  await expect
+    .poll(async () => (await deviceSolves(page, session.id)).every((s) => (s.solveId ?? 0) > 0))
+    .toBe(true);
+  const device = await deviceSolves(page, session.id);
+  const onService = await account.solves(session.id);
+  expectNothingLost(
+    tally("browser killed as the new solve's history row shows", made, device, onService),
     device,
     onService,
   );

@@ -9,7 +9,6 @@ import { Adjustment, adjustmentLabel } from "../models/adjustment";
 import { AverageMap } from "../models/average_map";
 import { AverageName } from "../models/average_name";
 import { Solve, whereOffline } from "../models/solve";
-import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { best, mean } from "../models/time_record";
 import type { SolveRepo } from "../repo/solve_repo";
 import { ScrambleFailed, ScrambleGenerating, ScramblePlaceholder } from "./scramble_placeholder";
@@ -32,8 +31,9 @@ import {
   SolvesUpdate,
   type SolveEvent,
 } from "./solve_event";
+import { nextSolveIndex } from "./next_solve_index";
 import { SolvesReady } from "./solve_state";
-import { withUnappliedChange } from "./unapplied_notice";
+import { unappliedState } from "./unapplied_notice";
 import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
 import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
 
@@ -55,6 +55,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
   private _viewedAverageWatch: Subscription | undefined;
+  /** The latest session solve made; the next index counts it until it is listed. */
+  private _lastMade: Solve | undefined;
   private readonly _line: ScrambleLine;
 
   constructor(
@@ -115,22 +117,25 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       time: event.time,
       adjustment: event.adjustment,
       id: sessionId === undefined ? Math.floor(Math.random() * 1_000_000) : undefined,
-      index: (current.solves[0]?.index ?? 0) + 1,
+      index: nextSolveIndex(current, sessionId, this._lastMade),
       scramble,
       sessionId,
     });
     const solves = [solve, ...current.solves];
     // Built before anything is emitted or stored: solves of mixed types end the handling here.
     const averages = new AverageMap(solves);
-    emit(current.copyWith({ solves, averages, loading: false }));
     if (sessionId === undefined) {
+      emit(current.copyWith({ solves, averages, loading: false }));
       log.info("Created Freestyle Solve", { object: solve.toJson() });
       this.add(new SolveStatsLoad());
     } else {
+      // The write starts in the stop's own task; the watch lists the solve once it is stored,
+      // so no list shows a solve a killed browser would lose. The big time shows it at once.
+      this._lastMade = solve;
       this._repo.createSolve(solve).catch((error: unknown) => {
         log.severe("Error creating solve", { error });
       });
-      emit(this.state.copyWith({ loading: true }));
+      emit(current.copyWith({ loading: true }));
     }
     log.info("Handled SolveCreate");
   }
@@ -329,7 +334,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveAdjust");
     } catch (error) {
-      if (this._notApplied(error, emit)) return;
+      const unapplied = unappliedState(error, this.state);
+      if (unapplied !== undefined) return emit(unapplied);
       log.severe("Error adjusting solve", { error });
     }
   }
@@ -363,17 +369,10 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveDelete");
     } catch (error) {
-      if (this._notApplied(error, emit)) return;
+      const unapplied = unappliedState(error, this.state);
+      if (unapplied !== undefined) return emit(unapplied);
       log.severe("Error deleting solve", { error });
     }
-  }
-
-  /** A change that found no connection: nothing changed, and the notice says so. */
-  private _notApplied(error: unknown, emit: Emitter<SolvesReady>): boolean {
-    if (!(error instanceof SolveChangeOfflineError)) return false;
-    log.warning(`Change Not Applied: ${error.change.kind} ${error.change.solveId}`);
-    emit(withUnappliedChange(this.state, error.change));
-    return true;
   }
 
   private _onViewSolve(event: SolveViewSolve): void {
