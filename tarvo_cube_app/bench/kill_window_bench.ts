@@ -30,7 +30,11 @@ async function launch(profile: string, executable: string): Promise<KillableBrow
   return browser;
 }
 
-/** Holds the space bar until ready, starts, and stops a moment later; resolves at the stop. */
+/**
+ * Holds the space bar until ready, starts, and stops a moment later; resolves as the stop is
+ * sent. The page acknowledges a key only once its handlers and the work they queued have run,
+ * which differs between builds, so the kill's delay counts from the sending.
+ */
 async function solve(page: Page): Promise<void> {
   const keys = await Keys.on(page);
   await keys.down("Space");
@@ -39,7 +43,7 @@ async function solve(page: Page): Promise<void> {
   // Running, so the press below is the stop.
   await expect(timeOnScreen(page)).not.toHaveText("0.000");
   await page.waitForTimeout(150);
-  await keys.down("Space");
+  void keys.down("Space").catch(() => undefined);
 }
 
 async function waitAtRest(page: Page): Promise<void> {
