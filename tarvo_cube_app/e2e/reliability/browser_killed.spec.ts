@@ -14,7 +14,7 @@ test.setTimeout(120_000);
 
 let service: TimingService;
 let account: ServiceAccount;
-let profile: string;
+let profile: string | undefined;
 let browser: KillableBrowser | undefined;
 
 test.beforeEach(async () => {
@@ -23,11 +23,12 @@ test.beforeEach(async () => {
   profile = KillableBrowser.newProfile();
 });
 
+// Hooks after a skipped test still run; a skipped test started nothing.
 test.afterEach(async () => {
   await browser?.kill();
   browser = undefined;
   if (service !== undefined) await service.dispose();
-  KillableBrowser.removeProfile(profile);
+  if (profile !== undefined) KillableBrowser.removeProfile(profile);
 });
 
 function chromiumPath(): string {
@@ -38,7 +39,7 @@ function chromiumPath(): string {
 
 /** Starts the browser on the test's profile with the app open and signed in to `session`. */
 async function startSignedIn(session: AppSession): Promise<Page> {
-  browser = await KillableBrowser.launch(profile, chromiumPath());
+  browser = await KillableBrowser.launch(profile as string, chromiumPath());
   const { page } = browser;
   await openApp(page, service.url);
   await signIn(page, account, session);
@@ -70,7 +71,7 @@ const historyRow = (page: Page, index: number) =>
 
 async function restart(): Promise<Page> {
   await browser?.kill();
-  browser = await KillableBrowser.launch(profile, chromiumPath());
+  browser = await KillableBrowser.launch(profile as string, chromiumPath());
   await openApp(browser.page, service.url);
   return browser.page;
 }

@@ -84,7 +84,8 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
 
     this.on(SessionSelect, async (event, emit) => {
       const next = new SessionsLoaded(this.state.sessions, event.session, this._strandedNow);
-      await this._emitSelection(emit, next, `Selected Session: ${event.session?.name ?? "null"}`);
+      const done = `Selected Session: ${event.session?.name ?? "null"}`;
+      await this._emitSelection(emit, next, done, true);
     });
 
     this.on(SessionClear, async (_event, emit) => {
@@ -173,14 +174,16 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
   }
 
   /**
-   * Emits `next`, then logs `done`. Unless the copy of the selection already holds `next`'s, it
-   * is stored first, so that a selection shown is one a restart after a kill comes back to (the
-   * persisted state may still be on its way to the disk). A failed copy is logged.
+   * Emits `next`, then logs `done`. When `next` changes the selection, or the user `chosen` it
+   * (the same session again included), and the copy does not hold it yet, the copy is stored
+   * first: a selection shown is one a restart after a kill comes back to, while the persisted
+   * state may still be on its way to the disk. A failed copy is logged.
    */
   private _emitSelection(
     emit: Emitter<SessionState>,
     next: SessionState,
     done: string,
+    chosen = false,
   ): Promise<void> | void {
     const show = () => {
       emit(next);
@@ -188,7 +191,8 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
     };
     const copy = SessionBloc.selectionCopy;
     const id = next.currentSession?.id ?? null;
-    if (copy === undefined || id === this._copiedId) return show();
+    const changed = chosen || id !== (this.state.currentSession?.id ?? null);
+    if (copy === undefined || id === this._copiedId || !changed) return show();
     return copy.write(next.currentSession?.toJson() ?? null).then(
       () => {
         this._copiedId = id;
