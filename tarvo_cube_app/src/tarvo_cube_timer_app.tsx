@@ -137,7 +137,7 @@ export class TarvoCubeTimerApp {
         storagePersistence: this._services.storagePersistence,
       });
       this._solveRepo.goneSessions.subscribe((gone) =>
-        this.sessionBloc.add(new SessionGone(gone.sessionId, gone.unsent)),
+        this.sessionBloc.add(new SessionGone(gone.sessionId, gone.unsent, gone.scrambleType)),
       );
       inspectionSoundPlayer.unlockOnFirstInput();
     }

@@ -272,7 +272,7 @@ export const texts = {
     "This browser blocks storage for the app (a private window or blocked site data): " +
     "new solves are kept on screen and saved once it allows.",
   sessionGone: (name: string, unsent: number) =>
-    `The session "${name}" was deleted on another device. ` +
+    `${name === "" ? "A session" : `The session "${name}"`} was deleted on another device. ` +
     `${unsent === 1 ? "1 solve" : `${unsent} solves`} made here never reached it and ` +
     `${unsent === 1 ? "is" : "are"} kept on this device.`,
   moveToNewSession: "Move to a new session",

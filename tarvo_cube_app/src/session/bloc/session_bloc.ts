@@ -134,13 +134,13 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
   private _handleGone(): void {
     this.on(SessionGone, async (event, emit) => {
       const { sessions, currentSession } = this.state;
+      // After a restart the list may no longer hold it: its name is then unknown.
       const session =
         sessions.find((s) => s.id === event.id) ??
-        (currentSession?.id === event.id ? currentSession : undefined);
+        (currentSession?.id === event.id ? currentSession : undefined) ??
+        new Session({ id: event.id, name: "", scrambleType: event.scrambleType, solveCount: 0 });
       const stranded = this._strandedNow.filter((s) => s.session.id !== event.id);
-      if (session !== undefined && event.unsent > 0) {
-        stranded.push({ session, unsent: event.unsent });
-      }
+      if (event.unsent > 0) stranded.push({ session, unsent: event.unsent });
       const next = new SessionsLoaded(
         sessions.filter((s) => s.id !== event.id),
         currentSession?.id === event.id ? undefined : currentSession,
@@ -153,7 +153,9 @@ export class SessionBloc extends HydratedBloc<SessionEvent, SessionState> {
       const clears = this._clears;
       const gone = this._strandedNow.find((s) => s.session.id === event.id);
       if (gone === undefined) return;
-      const { name, scrambleType } = gone.session;
+      const { scrambleType } = gone.session;
+      // A session of unknown name is named after its puzzle.
+      const name = gone.session.name === "" ? scrambleType : gone.session.name;
       const created = await this._reportingFailure(
         this._repo.createSession(new Session({ name, scrambleType, solveCount: 0 })),
       );

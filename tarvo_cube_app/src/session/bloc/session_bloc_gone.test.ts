@@ -27,7 +27,7 @@ beforeEach(async () => {
   bloc = new SessionBloc(new SessionRepo(world.api), solveRepo);
   // Wired as the app wires them.
   solveRepo.goneSessions.subscribe((gone) =>
-    bloc.add(new SessionGone(gone.sessionId, gone.unsent)),
+    bloc.add(new SessionGone(gone.sessionId, gone.unsent, gone.scrambleType)),
   );
   const stored = world.service.addSession("One-handed", "2x2x2");
   main = new Session({ id: stored.id, name: "One-handed", scrambleType: "2x2x2" });
@@ -73,6 +73,18 @@ describe("a session the service says is gone, with solves it never received", ()
       { kept: stuck },
     );
     expect(outcome).toMatchObject(soundOutcome(5));
+  });
+
+  it("known only by id, as after a restart, is shown unnamed and rescued into a session named after its puzzle", async () => {
+    bloc.add(new SessionGoneDismiss(main.id as number));
+    bloc.add(new SessionGone(main.id as number, 5, "2x2x2"));
+    await vi.waitFor(() => expect(loaded().stranded).toHaveLength(1));
+    expect(loaded().stranded[0]?.session).toMatchObject({ name: "", scrambleType: "2x2x2" });
+
+    bloc.add(new SessionRescue(main.id as number));
+    await vi.waitFor(() => expect(loaded().stranded).toEqual([]));
+    expect(loaded().currentSession).toMatchObject({ name: "2x2x2", scrambleType: "2x2x2" });
+    expect(await world.storage.listOfflineSolves()).toEqual([]);
   });
 
   it("keeps its solves on the device when the notice is put away", async () => {

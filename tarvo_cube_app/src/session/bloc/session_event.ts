@@ -38,9 +38,11 @@ export class SessionClear extends SessionEvent {}
  * on this device only.
  */
 export class SessionGone extends SessionEvent {
+  /** `scrambleType`: the puzzle of its unsent solves, for a session the list no longer holds. */
   constructor(
     readonly id: number,
     readonly unsent: number,
+    readonly scrambleType: string,
   ) {
     super();
   }

@@ -6,6 +6,8 @@ export interface GoneSession {
   readonly sessionId: number;
   /** The session's solves on the device that the service never received. */
   readonly unsent: number;
+  /** Their puzzle, the session's. */
+  readonly scrambleType: string;
 }
 
 /**

@@ -154,7 +154,8 @@ export class OfflineSolveSender {
       if (isSessionGone(error)) {
         // Kept on the device, to be moved into another session; sending again would fail alike.
         this._log.warning(`Session Gone: ${sessionId}`);
-        this._gone.add({ sessionId, unsent: records.length });
+        const scrambleType = records[0]?.scramble.type ?? "";
+        this._gone.add({ sessionId, unsent: records.length, scrambleType });
         return;
       }
       this._log.severe(`ErrorSavingSolvesBatch ${sessionId}`, { error });

@@ -151,7 +151,7 @@ describe("a session deleted on another device while this one timed offline in it
 
     await listAndRefresh();
 
-    expect(await found).toEqual({ sessionId, unsent: 5 });
+    expect(await found).toEqual({ sessionId, unsent: 5, scrambleType: "3x3x3" });
     expect(await world.storage.listOfflineSolves()).toHaveLength(5);
     // The stuck solves are the gone session's own: the other session's figures still come
     // from the service.

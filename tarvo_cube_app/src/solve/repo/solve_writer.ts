@@ -139,10 +139,8 @@ export class SolveWriter {
       if (isSessionGone(error)) {
         this._log.warning(`Session Gone: ${sessionId}`);
         const unsent = await this._storage.listOfflineSolves();
-        this._gone.add({
-          sessionId,
-          unsent: unsent.filter((r) => r.sessionId === sessionId).length,
-        });
+        const stuck = unsent.filter((r) => r.sessionId === sessionId).length;
+        this._gone.add({ sessionId, unsent: stuck, scrambleType: solve.scramble.type });
         return current;
       }
       if (!(error instanceof OfflineException)) {
