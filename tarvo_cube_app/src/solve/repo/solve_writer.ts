@@ -122,9 +122,10 @@ export class SolveWriter {
       this._log.info(`Created Solve: ${idText(current.id)}`);
       return current;
     }
+    // A session the service no longer has keeps its solves on the device, unsent.
+    if (this._gone.has(sessionId)) return current;
     // Older solves of the session still wait for the service: this one goes behind them, in one
     // batch, so the service numbers them in the order they were made.
-    if (this._gone.has(sessionId)) return current;
     const waiting = await this._storage.listOfflineSolves();
     if (waiting.some((r) => r.sessionId === sessionId && r.id !== current.offlineId)) {
       await this._sender.sendSessionInTurn(sessionId);
@@ -233,9 +234,9 @@ export class SolveWriter {
 
   /**
    * Deletes on the service (unless the service never had it), then on the device; offline, a solve
-   * the service has is kept and `SolveChangeOfflineError` says so. A solve not
-   * sent yet is deleted in its turn among the sends, as its device record then is, for the same
-   * reasons as a penalty change.
+   * the service has is kept and `SolveChangeOfflineError` says so. A solve not sent yet is deleted
+   * in its turn among the sends, as its device record then is, for the same reasons as a penalty
+   * change; one whose create may have reached the service is deleted there too.
    */
   async deleteSolve(solve: Solve): Promise<void> {
     const { sessionId } = solve;
