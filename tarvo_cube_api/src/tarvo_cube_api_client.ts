@@ -48,6 +48,13 @@ function serviceIdOf(solve: Solve): string {
 
 function ignoreAnswer(): void {}
 
+/** A penalty call's answer may hold the changed solve; a service that answers nothing gives null. */
+function readAdjustedSolve(answer: HttpResponse): Solve | null {
+  if (answer.text.trim() === "") return null;
+  const json = decodeAnswer(answer.text);
+  return json.solve === undefined ? null : readObject(json, "solve", Solve.fromJson);
+}
+
 // Whether a 401 answer leads to one sign-in with the stored token and one repeat.
 const withRetry = "withRetry";
 const once = "once";
@@ -147,19 +154,21 @@ export class TarvoCubeApiClient {
     );
   }
 
-  adjustSolveDnf(solve: Solve): Promise<void> {
+  /** Toggles the penalty; the solve as the service now holds it, when its answer gives it. */
+  adjustSolveDnf(solve: Solve): Promise<Solve | null> {
     return this._call(
       withRetry,
       () => ({ method: "PUT", path: `/api/solves/dnf/${serviceIdOf(solve)}` }),
-      ignoreAnswer,
+      readAdjustedSolve,
     );
   }
 
-  adjustSolvePlusTwo(solve: Solve): Promise<void> {
+  /** As `adjustSolveDnf`, for +2. */
+  adjustSolvePlusTwo(solve: Solve): Promise<Solve | null> {
     return this._call(
       withRetry,
       () => ({ method: "PUT", path: `/api/solves/plus2/${serviceIdOf(solve)}` }),
-      ignoreAnswer,
+      readAdjustedSolve,
     );
   }
 

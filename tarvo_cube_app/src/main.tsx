@@ -13,10 +13,16 @@ import { noAppUpdates, registerServiceWorker } from "./platform/app_update";
 import { Environment } from "./platform/environment";
 import { Level, Logger, forwardLogRecordsToConsole } from "./platform/logging";
 import { buildMonitoringConfiguration, runWithMonitoring } from "./platform/monitoring";
-import { LocalStoragePersistedStateStore } from "./platform/persisted_state_store";
+import { DeviceValueStore } from "./platform/device_value_store";
+import {
+  LocalStoragePersistedStateStore,
+  type PersistedStateStore,
+} from "./platform/persisted_state_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
 import { createRouterConfig } from "./router_config";
+import { withCopiedSelection } from "./session/bloc/selection_copy";
+import { SessionBloc } from "./session/bloc/session_bloc";
 import type { Solve } from "./solve/models/solve";
 import {
   deviceStorageFailureOf,
@@ -30,6 +36,8 @@ import { attachThemeListener, prefersDark } from "./theme_listener";
 import { StartUpErrorView } from "./views/start_up_error_view";
 
 const rememberMeTokenKey = "rememberMeToken";
+const selectionKey = "selectedSession";
+const sessionStateKey = "SessionBloc";
 
 /**
  * Resolves once the big time's font is in, or after a second at most, so the first screen does
@@ -87,6 +95,26 @@ async function loadEnvironment(): Promise<Environment> {
   return environment;
 }
 
+/**
+ * Puts the copy of the selected session, kept where a killed browser cannot lose it, into the
+ * sessions' persisted state before the containers read it, and copies every later selection
+ * there. A copy that cannot be read leaves the persisted state as it is.
+ */
+async function restoreCopiedSelection(storage: PersistedStateStore): Promise<void> {
+  const values = new DeviceValueStore(indexedDB);
+  SessionBloc.selectionCopy = { write: (session) => values.write(selectionKey, session) };
+  let copy: unknown;
+  try {
+    copy = await values.read(selectionKey);
+  } catch (error) {
+    Logger.get("tct.init").warning("Selection Copy Unreadable", { error });
+    return;
+  }
+  const persisted = storage.read(sessionStateKey);
+  const restored = withCopiedSelection(persisted, copy);
+  if (restored !== persisted) await storage.write(sessionStateKey, restored);
+}
+
 function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
@@ -122,6 +150,7 @@ async function main(root: Root): Promise<void> {
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
   const themeChoiceBloc = showChosenTheme();
+  await restoreCopiedSelection(HydratedBloc.storage);
 
   const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 

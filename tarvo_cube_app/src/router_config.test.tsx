@@ -9,6 +9,7 @@ import { AverageRoute, SolveRoute } from "./router_config";
 import { SessionBloc } from "./session/bloc/session_bloc";
 import { SessionSelect } from "./session/bloc/session_event";
 import { Session } from "./session/models/session";
+import type { StrandedSolves } from "./session/models/stranded_session";
 import type { SessionRepo } from "./session/repo/session_repo";
 import { SolveBloc } from "./solve/bloc/solve_bloc";
 import { SolveViewAverage, SolveViewSolve, type SolveEvent } from "./solve/bloc/solve_event";
@@ -27,7 +28,7 @@ beforeEach(() => {
     {} as SolveRepo,
     new ScrambleWorkerClient(new MemoryScrambleWorker().start),
   );
-  sessionBloc = new SessionBloc({} as SessionRepo);
+  sessionBloc = new SessionBloc({} as SessionRepo, {} as StrandedSolves);
   viewEvents = [];
   vi.spyOn(solveBloc, "add").mockImplementation((event) => {
     if (event instanceof SolveViewSolve || event instanceof SolveViewAverage) {

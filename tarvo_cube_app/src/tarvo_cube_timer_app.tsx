@@ -13,6 +13,8 @@ import type { SecureStore } from "./platform/secure_store";
 import { BrowserScreenWakeLock } from "./platform/wake_lock";
 import type { AppRouter } from "./router_config";
 import { SessionBloc } from "./session/bloc/session_bloc";
+import { SessionGone } from "./session/bloc/session_event";
+import { StrandedSessionMessage } from "./components/stranded_sessions/stranded_session_message";
 import { SessionRepo } from "./session/repo/session_repo";
 import { SolveBloc } from "./solve/bloc/solve_bloc";
 import { SolveSessionChange } from "./solve/bloc/solve_event";
@@ -95,9 +97,6 @@ export class TarvoCubeTimerApp {
   constructor(private readonly _services: TarvoCubeTimerAppServices) {
     const { apiClient, localStorage, secureStore } = _services;
     const sessionRepo = new SessionRepo(apiClient);
-    this.sessionBloc = new SessionBloc(sessionRepo);
-    this.userBloc = new UserBloc(new UserRepo(apiClient, secureStore));
-    this.userBloc.add(new UserLoginWithToken());
     this._solveRepo = new SolveRepo(
       apiClient,
       localStorage,
@@ -105,6 +104,9 @@ export class TarvoCubeTimerApp {
       platformTimers,
       _services.solveChanges,
     );
+    this.sessionBloc = new SessionBloc(sessionRepo, this._solveRepo);
+    this.userBloc = new UserBloc(new UserRepo(apiClient, secureStore));
+    this.userBloc.add(new UserLoginWithToken());
     this.solveBloc = new SolveBloc(this._solveRepo, new ScrambleWorkerClient());
     this._offlineServices = {
       appUpdates: _services.appUpdates,
@@ -154,6 +156,9 @@ export class TarvoCubeTimerApp {
         connectionStatus: this._services.apiClient.watchConnectionStatus(),
         storagePersistence: this._services.storagePersistence,
       });
+      this._solveRepo.goneSessions.subscribe((gone) =>
+        this.sessionBloc.add(new SessionGone(gone.sessionId, gone.unsent, gone.scrambleType)),
+      );
       inspectionSoundPlayer.unlockOnFirstInput();
     }
     const blocs = [
@@ -175,6 +180,7 @@ export class TarvoCubeTimerApp {
                   <AppFrame>
                     {this._services.router}
                     <DeviceStorageMessage />
+                    <StrandedSessionMessage />
                     <AppUpdateLine />
                   </AppFrame>
                 </DeviceSolveCountContext.Provider>

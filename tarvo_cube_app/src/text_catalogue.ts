@@ -76,6 +76,8 @@ export const texts = {
   offlineSolve: "Offline Solve",
   solveNumber: (index: number) => `Solve ${index}`,
   offlineAdjustmentNote: "You can''t make adjustments while the timer is offline.",
+  penaltyNotApplied: "No connection: the penalty was not changed. Try again when you are online.",
+  deletionNotApplied: "No connection: the solve was not deleted. Try again when you are online.",
   includesOfflineSolves: "Includes Offline Solves",
   transfer: {
     title: "Export and Import",
@@ -286,7 +288,7 @@ export const texts = {
     last1000Solves: "Last 1000 Solves",
     last5000Solves: "Last 5000 Solves",
   },
-  // Offline: updates, device storage.
+  // Offline: updates, device storage, sessions gone from the service.
   newVersionReady: "A new version is ready.",
   updateNow: "Update",
   deviceStorageFull:
@@ -294,6 +296,12 @@ export const texts = {
   deviceStorageRefused:
     "This browser blocks storage for the app (a private window or blocked site data): " +
     "new solves are kept on screen and saved once it allows.",
+  sessionGone: (name: string, unsent: number) =>
+    `${name === "" ? "A session" : `The session "${name}"`} was deleted on another device. ` +
+    `${unsent === 1 ? "1 solve" : `${unsent} solves`} made here never reached it and ` +
+    `${unsent === 1 ? "is" : "are"} kept on this device.`,
+  moveToNewSession: "Move to a new session",
+  keepOnDevice: "Keep on device",
   storagePersistenceTitle: "Solves on this device",
   storagePersisted: "Kept by the browser until you delete them.",
   storageBestEffort: "The browser may clear them when space runs low.",

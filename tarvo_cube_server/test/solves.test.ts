@@ -37,10 +37,10 @@ describe.each(engines)("solves on %s", (engine) => {
     ]);
   });
 
-  it("toggles each penalty: the same call again takes it off, and a +2 counts in the time", async () => {
+  it("toggles each penalty: the same call again takes it off, a +2 counts in the time, and the answer holds the solve as stored", async () => {
     const sessionId = await newSession();
     const solve = await ada.client.createSolve(wireSolve(sessionId, 10000));
-    const steps: [(s: Solve) => Promise<void>, string, number][] = [
+    const steps: [(s: Solve) => Promise<Solve | null>, string, number][] = [
       [(s) => ada.client.adjustSolvePlusTwo(s), Adjustment.plusTwo, 12000],
       [(s) => ada.client.adjustSolvePlusTwo(s), Adjustment.none, 10000],
       [(s) => ada.client.adjustSolveDnf(s), Adjustment.dnf, 10000],
@@ -49,9 +49,10 @@ describe.each(engines)("solves on %s", (engine) => {
       [(s) => ada.client.adjustSolveDnf(s), Adjustment.none, 10000],
     ];
     for (const [call, adjustment, ms] of steps) {
-      await call(solve);
+      const answered = await call(solve);
       const [stored] = await all(sessionId);
       expect(stored === undefined ? null : shape(stored)).toEqual({ index: 1, ms, adjustment });
+      expect(answered === null ? null : shape(answered)).toEqual({ index: 1, ms, adjustment });
     }
   });
 

@@ -101,12 +101,10 @@ async function open(): Promise<number> {
     value: { sessions: [json], currentSession: json, type: "SessionsLoaded" },
   });
   const api = new TarvoCubeApiClient("http://127.0.0.1:9", () => Promise.resolve(undefined));
+  const solveRepo = new SolveRepo(api, store, Logger.get("tct.solve_repo"));
   const blocs = [
-    new SessionBloc(new SessionRepo(api)),
-    new SolveBloc(
-      new SolveRepo(api, store, Logger.get("tct.solve_repo")),
-      new ScrambleWorkerClient(),
-    ),
+    new SessionBloc(new SessionRepo(api), solveRepo),
+    new SolveBloc(solveRepo, new ScrambleWorkerClient()),
   ];
   // One repository for the page, as the app has one for the whole process.
   sources ??= new StatisticsSources(new Subject(), store);

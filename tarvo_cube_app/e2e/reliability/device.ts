@@ -26,8 +26,9 @@ export async function openApp(page: Page, url: string): Promise<void> {
  * Signs the page in as `account` with `session` selected, through the app's own storage: the
  * remember-me token sealed into its secure store exactly as the store seals it (AES-GCM under a
  * non-extractable key kept in IndexedDB, the entry's name bound in), and the session as the
- * session container's persisted state. The account screens are the only other way in; the app
- * then signs in with the token by itself, as after any restart.
+ * session container's persisted state and as the copy of the selection. The account screens
+ * are the only other way in; the app then signs in with the token by itself, as after any
+ * restart.
  */
 export async function signIn(page: Page, account: ServiceAccount, session: AppSession) {
   await page.evaluate(
@@ -71,6 +72,20 @@ export async function signIn(page: Page, account: ServiceAccount, session: AppSe
           value: { sessions: [session], currentSession: session, type: "SessionsLoaded" },
         }),
       );
+      // The copy of the selection the app reads at start, over the persisted state.
+      const values = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("tarvo_cube_device_values", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("values");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+      });
+      const copying = values.transaction("values", "readwrite");
+      copying.objectStore("values").put(session, "selectedSession");
+      await new Promise((resolve, reject) => {
+        copying.oncomplete = resolve;
+        copying.onabort = () => reject(copying.error ?? new Error("IndexedDB write aborted"));
+      });
+      values.close();
     },
     { token: account.rememberMeToken, session },
   );

@@ -1,24 +1,9 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect } from "@playwright/test";
 import type { DeviceSolve } from "./device";
+import { writeOutcome, type Outcome } from "./outcome_file";
 import type { ServiceSolve } from "./timing_service";
 
-/** Where each case leaves its counts; `npm run reliability:matrix` prints them as a table. */
-export const outcomeDir = join(import.meta.dirname, "../../../test-results/reliability");
-
-/** One fault's counts. A solve is known by its creation time, which both sides keep. */
-export interface Outcome {
-  readonly fault: string;
-  readonly made: number;
-  readonly onDevice: number;
-  /** Null where the case has no service. */
-  readonly onService: number | null;
-  readonly lost: number;
-  readonly duplicated: number;
-  /** Device records still waiting for a service id. */
-  readonly unsent: number;
-}
+export { writeOutcome, type Outcome };
 
 export function tally(
   fault: string,
@@ -37,14 +22,9 @@ export function tally(
     lost: made - everywhere,
     duplicated: device.length - deviceTimes.size + (service.length - serviceTimes.size),
     unsent: device.filter((solve) => solve.solveId === undefined || solve.solveId < 0).length,
+    revertedPenalty: null,
+    resurrected: null,
   };
-}
-
-/** Leaves the case's counts for the matrix. */
-export function writeOutcome(outcome: Outcome): void {
-  mkdirSync(outcomeDir, { recursive: true });
-  const file = outcome.fault.replace(/[^a-z0-9]+/gi, "_").toLowerCase();
-  writeFileSync(join(outcomeDir, `${file}.json`), JSON.stringify(outcome, null, 2));
 }
 
 /**

@@ -96,5 +96,7 @@ test("damaged persisted state and a device database of the first version: the ap
     lost: before.filter((s) => !after.some((a) => a.createdAt === s.createdAt)).length,
     duplicated: after.length - new Set(after.map((s) => s.createdAt)).size,
     unsent: after.filter((s) => (s.solveId ?? -1) < 0).length,
+    revertedPenalty: null,
+    resurrected: null,
   });
 });

@@ -16,6 +16,7 @@ export interface ServiceSolve {
   readonly index: string;
   readonly ts: string;
   readonly solve_time: number;
+  readonly adjustments: string;
 }
 
 /**
@@ -130,6 +131,17 @@ export class ServiceAccount {
     const { body } = await this._call("POST", "/api/sessions", { name, scramble_type: "3x3x3" });
     const session = (body as { session: { id: number; name: string } }).session;
     return { id: session.id, name, scrambleType: "3x3x3", lastSolveCreatedAt: null, solveCount: 0 };
+  }
+
+  /** Deletes a session with its solves, as another device of the user would. */
+  async deleteSession(id: number): Promise<void> {
+    await this._call("DELETE", `/api/sessions/${id}`);
+  }
+
+  /** The user's sessions on the service, by id and name. */
+  async sessions(): Promise<{ id: number; name: string }[]> {
+    const { body } = await this._call("GET", "/api/sessions");
+    return (body as { sessions: { id: number; name: string }[] }).sessions;
   }
 
   /** Every solve of the session on the service. */

@@ -59,12 +59,10 @@ function draw(options: {
   screenOf(options.tall);
   const api = new TarvoCubeApiClient("http://127.0.0.1:9", () => Promise.resolve(undefined));
   const store = options.store ?? new TarvoCubeLocalStorage();
+  const solveRepo = new SolveRepo(api, store, Logger.get("tct.solve_repo"));
   const blocs = [
-    new SessionBloc(new SessionRepo(api)),
-    new SolveBloc(
-      new SolveRepo(api, store, Logger.get("tct.solve_repo")),
-      new ScrambleWorkerClient(new MemoryScrambleWorker().start),
-    ),
+    new SessionBloc(new SessionRepo(api), solveRepo),
+    new SolveBloc(solveRepo, new ScrambleWorkerClient(new MemoryScrambleWorker().start)),
   ];
   const sources = new StatisticsSources(freestyleLists, store);
   freestyleLists.next(options.solves ?? []);

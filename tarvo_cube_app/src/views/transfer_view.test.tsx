@@ -55,7 +55,7 @@ async function renderScreen(signedIn: boolean): Promise<void> {
   const sessions = new SessionRepo(world.api);
   const solves = new SolveRepo(world.api, world.storage, Logger.get("tct.solve_repo"));
   solveRepo = solves;
-  sessionBloc = new SessionBloc(sessions);
+  sessionBloc = new SessionBloc(sessions, solves);
   const userBloc = new UserBloc(new UserRepo(world.api, new MemorySecureStore()));
   const solveBloc = new SolveBloc(
     solves,

@@ -140,7 +140,7 @@ export class FaultProxy {
       body: parsed(raw),
     };
     this.requests.push(recorded);
-    // A hold goes with any other fault: the answer is changed, then held.
+    // A hold goes with any other fault: the answer is changed, then held, then maybe cut.
     const hold = this._takeFault(method, url.pathname, (kind) => kind === "hold");
     const fault = this._takeFault(method, url.pathname, (kind) => kind !== "hold");
     if (fault?.kind === "fail") {
@@ -155,16 +155,17 @@ export class FaultProxy {
       send(response, { status: 502, headers: {}, body: json({ message: String(error) }) });
       return;
     }
-    if (fault?.kind === "drop") {
-      response.socket?.destroy();
-      return;
-    }
     if (fault?.kind === "rewrite") {
       answer = { ...answer, body: json(fault.edit(parsed(answer.body))) };
     }
     if (hold?.kind === "hold") {
       hold.reached();
       await hold.released;
+    }
+    // Held, then cut: an answer slower than the client would wait for.
+    if (fault?.kind === "drop") {
+      response.socket?.destroy();
+      return;
     }
     recorded.answer = parsed(answer.body);
     send(response, answer);

@@ -98,7 +98,8 @@ export class ScreenWorld {
   ) {
     HydratedBloc.storage = new MemoryPersistedStateStore();
     this.userBloc = new UserBloc(new UserRepo(account.api, account.secureStore));
-    this.sessionBloc = new SessionBloc(new SessionRepo(account.api));
+    const solveRepo = new SolveRepo(account.api, storage, Logger.get("tct.solve_repo"));
+    this.sessionBloc = new SessionBloc(new SessionRepo(account.api), solveRepo);
     this.timerOptionsBloc = new TimerOptionsBloc();
     this.timerInputBloc = new TimerInputBloc({
       timer: this.timerBloc,
@@ -106,7 +107,7 @@ export class ScreenWorld {
     });
     this.themeChoiceBloc = new ThemeChoiceBloc();
     this.solveBloc = new SolveBloc(
-      new SolveRepo(account.api, storage, Logger.get("tct.solve_repo")),
+      solveRepo,
       new ScrambleWorkerClient(new MemoryScrambleWorker().start),
     );
   }

@@ -152,6 +152,11 @@ export class TestTimingService extends FaultProxy {
     await (await this._ownerClient()).deleteSolve(this._wireSolve(id));
   }
 
+  /** Deletes a session of the default user, with its solves, as another of its devices would. */
+  async deleteSession(id: number): Promise<void> {
+    await (await this._ownerClient()).deleteSession(id);
+  }
+
   /** Toggles a penalty of a solve of the default user as another of its devices would. */
   async togglePenalty(id: number, penalty: "DNF" | "+2"): Promise<void> {
     await this.beforeForward();

@@ -118,6 +118,8 @@ describe.each(engines)("the app's flows on %s", (engine) => {
       await repo.createSolve(timedSolve(7, sessionId, 3)),
     ];
     expect(offline.map((s) => s.isOffline)).toEqual([true, true]);
+    // The second solve went behind the first in a batch, which found no service either.
+    const madeOffline = phone.requests.length;
     await service.resume();
     await repo.listSolves(0, sessionId);
     await vi.waitFor(async () => expect(await phone.storage.listOfflineSolves()).toEqual([]), {
@@ -129,9 +131,8 @@ describe.each(engines)("the app's flows on %s", (engine) => {
       [2, 8000],
       [1, 9000],
     ]);
-    expect(phone.requests.filter((r) => r.startsWith("POST /api/solves/batch_save/"))).toHaveLength(
-      1,
-    );
+    const later = phone.requests.slice(madeOffline);
+    expect(later.filter((r) => r.startsWith("POST /api/solves/batch_save/"))).toHaveLength(1);
   });
 
   it("syncs a 650-solve session to the device in three pages", async () => {

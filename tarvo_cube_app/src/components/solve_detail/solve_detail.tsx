@@ -17,7 +17,8 @@ import styles from "./detail.module.css";
 /**
  * One solve in full: whose, which puzzle, its place in the session, its time, scramble and date,
  * and the controls to toggle "DNF" or "+2" and to delete it. Without a connection only a solve
- * the service does not have yet can be changed.
+ * the service does not have yet can be changed; a change whose call found no connection says
+ * that it did not apply.
  */
 export function SolveDetail(props: { readonly solve: Solve }): ReactNode {
   const { solve } = props;
@@ -29,6 +30,9 @@ export function SolveDetail(props: { readonly solve: Solve }): ReactNode {
   const deleting = useBlocSelector(
     SolveBloc,
     (state) => solve.id !== undefined && state.loadingDeletes.has(solve.id),
+  );
+  const unapplied = useBlocSelector(SolveBloc, (state) =>
+    state.unappliedChange?.solveId === solve.id ? state.unappliedChange?.kind : undefined,
   );
   const disabled = offline && !solve.isOffline;
   const toggle = (adjustment: Adjustment) =>
@@ -78,6 +82,11 @@ export function SolveDetail(props: { readonly solve: Solve }): ReactNode {
         </SolveAdjustmentButton>
       </div>
       {disabled && <p className={styles.note}>{texts.offlineAdjustmentNote}</p>}
+      {unapplied !== undefined && (
+        <p role="alert" className={styles.note}>
+          {unapplied === "penalty" ? texts.penaltyNotApplied : texts.deletionNotApplied}
+        </p>
+      )}
     </article>
   );
 }

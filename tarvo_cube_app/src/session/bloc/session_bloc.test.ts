@@ -5,6 +5,7 @@ import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Level } from "../../platform/logging";
 import { MemoryPersistedStateStore } from "../../platform/persisted_state_store";
 import { Session } from "../models/session";
+import type { StrandedSolves } from "../models/stranded_session";
 import { SessionRepo } from "../repo/session_repo";
 import { SessionBloc } from "./session_bloc";
 import {
@@ -34,7 +35,7 @@ afterEach(async () => {
 });
 
 function newBloc(): SessionBloc {
-  return new SessionBloc(new SessionRepo(world.api));
+  return new SessionBloc(new SessionRepo(world.api), {} as StrandedSolves);
 }
 
 /** Adds the event and resolves with the state it leads to. */

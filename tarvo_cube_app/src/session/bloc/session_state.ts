@@ -1,5 +1,6 @@
 import { readArray, readObject } from "../../utilities/json_reading";
 import { Session, type SessionJson } from "../models/session";
+import type { StrandedSession } from "../models/stranded_session";
 
 /** The persisted form of a session state; keys in this order. */
 export interface SessionStateJson {
@@ -56,11 +57,26 @@ export class SessionsEmpty extends SessionState {
 }
 
 export class SessionsLoaded extends SessionState {
+  /**
+   * `stranded`: sessions the service said are gone while this device holds unsent solves of them,
+   * until the user moves the solves or puts the notice away. Not persisted: the next send finds
+   * them again.
+   */
   constructor(
     readonly sessions: readonly Session[],
     readonly currentSession: Session | undefined,
+    readonly stranded: readonly StrandedSession[] = [],
   ) {
     super();
+  }
+
+  override equals(other: unknown): boolean {
+    return (
+      super.equals(other) &&
+      other instanceof SessionsLoaded &&
+      other.stranded.length === this.stranded.length &&
+      other.stranded.every((s, i) => s === this.stranded[i])
+    );
   }
 }
 

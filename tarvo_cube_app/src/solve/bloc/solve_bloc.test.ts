@@ -204,12 +204,14 @@ describe("a session", () => {
     expect(world.messages(blocLog, Level.SEVERE)).toEqual(["Error in SolveBloc"]);
   });
 
-  it("shows a new solve at once and takes it back from the device once stored", async () => {
+  it("lists a new solve once the device has stored it, and sends it", async () => {
     bloc.add(new SolveSessionChange(session));
     await stateWhere((s) => !s.loading);
     bloc.add(new SolveCreate(seconds(11), session));
+    // Until its device write has committed, a killed browser would lose it: not listed yet.
     expect(bloc.state.loading).toBe(true);
-    expect(bloc.state.solves[0]?.offlineId).toBeUndefined();
+    expect(bloc.state.solves).toEqual([]);
+    await stateWhere((s) => s.solves[0]?.offlineId !== undefined);
     await stateWhere(
       (s) => !s.loading && s.solves[0]?.offlineId !== undefined && (s.solves[0]?.id ?? -1) > 0,
     );
@@ -219,36 +221,45 @@ describe("a session", () => {
   it.each([
     ["a +2 is stored on its one record", "plusTwo"],
     ["a deletion leaves no record", "delete"],
-  ] as const)("on a new solve shown before the device delivered it, %s", async (_, action) => {
-    bloc.add(new SolveSessionChange(session));
-    await stateWhere((s) => !s.loading);
-    bloc.add(new SolveCreate(seconds(11), session));
-    const shown = bloc.state.solves[0] as Solve;
-    expect(shown.offlineId).toBeUndefined();
-    bloc.add(
-      action === "delete" ? new SolveDelete(shown) : new SolveAdjust(shown, Adjustment.plusTwo),
-    );
-    const handled = action === "delete" ? "Handled SolveDelete" : "Handled SolveAdjust";
-    await vi.waitFor(() => {
-      expect(world.messages(blocLog)).toContain(handled);
-      // The create call has ended: its record rewritten, or left out as deleted.
-      const created = world
-        .messages("tct.solve_repo")
-        .filter((m) => m.startsWith("Cached Solve:") || m.startsWith("Deleted Before Sending:"));
-      expect(created).toHaveLength(1);
-    });
-    await stateWhere((s) => !s.loading);
+  ] as const)(
+    "on a new solve as soon as it is listed, its create call in flight, %s",
+    async (_, action) => {
+      bloc.add(new SolveSessionChange(session));
+      await stateWhere((s) => !s.loading);
+      const createCall = world.service.holdNext({
+        method: "POST",
+        path: `/api/solves/${session.id}`,
+      });
+      bloc.add(new SolveCreate(seconds(11), session));
+      await stateWhere((s) => s.solves.length === 1);
+      await createCall.reached;
+      const shown = bloc.state.solves[0] as Solve;
+      bloc.add(
+        action === "delete" ? new SolveDelete(shown) : new SolveAdjust(shown, Adjustment.plusTwo),
+      );
+      createCall.release();
+      const handled = action === "delete" ? "Handled SolveDelete" : "Handled SolveAdjust";
+      await vi.waitFor(() => {
+        expect(world.messages(blocLog)).toContain(handled);
+        // The create call has ended: its record rewritten, or left out as deleted.
+        const created = world
+          .messages("tct.solve_repo")
+          .filter((m) => m.startsWith("Cached Solve:") || m.startsWith("Deleted Before Sending:"));
+        expect(created).toHaveLength(1);
+      });
+      await stateWhere((s) => !s.loading);
 
-    const records = await firstValueFrom(world.storage.watchSolves(session.id));
-    const served = world.service.solvesOf(session.id);
-    if (action === "delete") {
-      expect(records).toEqual([]);
-      expect(served).toEqual([]);
-    } else {
-      expect(records.map((r) => [r.solveId, r.time])).toEqual([[served[0]?.id, 13000]]);
-      expect(served.map((s) => s.adjustments)).toEqual(["+2"]);
-    }
-  });
+      const records = await firstValueFrom(world.storage.watchSolves(session.id));
+      const served = world.service.solvesOf(session.id);
+      if (action === "delete") {
+        expect(records).toEqual([]);
+        expect(served).toEqual([]);
+      } else {
+        expect(records.map((r) => [r.solveId, r.time])).toEqual([[served[0]?.id, 13000]]);
+        expect(served.map((s) => s.adjustments)).toEqual(["+2"]);
+      }
+    },
+  );
 
   it("loads more from the end of an unbroken run and watches that many more", async () => {
     const records = Array.from({ length: 300 }, (_, i) =>

@@ -31,7 +31,9 @@ import {
   SolvesUpdate,
   type SolveEvent,
 } from "./solve_event";
+import { nextSolveIndex } from "./next_solve_index";
 import { SolvesReady } from "./solve_state";
+import { unappliedState } from "./unapplied_notice";
 import { appendOlder, unbrokenRunLength } from "./solve_list_pages";
 import { figuresStale } from "./figures_reload";
 import { watchViewedAverage, watchViewedSolve } from "./viewed_solve_watch";
@@ -57,6 +59,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
   private _listWatch: Subscription | undefined;
   private _viewedSolveWatch: Subscription | undefined;
   private _viewedAverageWatch: Subscription | undefined;
+  /** The latest session solve made; the next index counts it until it is listed. */
+  private _lastMade: Solve | undefined;
   private readonly _line: ScrambleLine;
 
   constructor(
@@ -122,22 +126,25 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       time: event.time,
       adjustment: event.adjustment,
       id: sessionId === undefined ? Math.floor(Math.random() * 1_000_000) : undefined,
-      index: (current.solves[0]?.index ?? 0) + 1,
+      index: nextSolveIndex(current, sessionId, this._lastMade),
       scramble,
       sessionId,
     });
     const solves = [solve, ...current.solves];
     // Built before anything is emitted or stored: solves of mixed types end the handling here.
     const averages = new AverageMap(solves);
-    emit(current.copyWith({ solves, averages, loading: false }));
     if (sessionId === undefined) {
+      emit(current.copyWith({ solves, averages, loading: false }));
       log.info("Created Freestyle Solve", { object: solve.toJson() });
       this.add(new SolveStatsLoad());
     } else {
+      // The write starts in the stop's own task; the watch lists the solve once it is stored,
+      // so no list shows a solve a killed browser would lose. The big time shows it at once.
+      this._lastMade = solve;
       this._repo.createSolve(solve).catch((error: unknown) => {
         log.severe("Error creating solve", { error });
       });
-      emit(this.state.copyWith({ loading: true }));
+      emit(current.copyWith({ loading: true }));
     }
     log.info("Handled SolveCreate");
   }
@@ -319,7 +326,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
         // Taking a penalty off shows progress on the penalty being removed.
         const shown = adjustment === Adjustment.none ? solve.adjustment : adjustment;
         const pending = new Map(this.state.loadingAdjustments).set(id, shown);
-        emit(this.state.copyWith({ loadingAdjustments: pending }));
+        emit(this.state.copyWith({ loadingAdjustments: pending, unappliedChange: null }));
       }
       const adjusted =
         solve.sessionId === undefined
@@ -339,6 +346,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveAdjust");
     } catch (error) {
+      const unapplied = unappliedState(error, this.state);
+      if (unapplied !== undefined) return emit(unapplied);
       log.severe("Error adjusting solve", { error });
     }
   }
@@ -350,7 +359,7 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       const { id } = solve;
       if (id !== undefined) {
         const pending = new Set(this.state.loadingDeletes).add(id);
-        emit(this.state.copyWith({ loadingDeletes: pending }));
+        emit(this.state.copyWith({ loadingDeletes: pending, unappliedChange: null }));
       }
       if (solve.sessionId !== undefined) await this._repo.deleteSolve(solve);
       const current = this.state;
@@ -372,6 +381,8 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       this.add(new SolveStatsLoad(solve.sessionId));
       log.info("Handled SolveDelete");
     } catch (error) {
+      const unapplied = unappliedState(error, this.state);
+      if (unapplied !== undefined) return emit(unapplied);
       log.severe("Error deleting solve", { error });
     }
   }

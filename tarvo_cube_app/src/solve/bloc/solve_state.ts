@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from "../../utilities/json_reading";
 import { Solve, type SolveJson } from "../models/solve";
+import type { UnappliedChange } from "../models/unapplied_change";
 import { best, mean } from "../models/time_record";
 import { ScrambleFailed, ScrambleGenerating } from "./scramble_placeholder";
 
@@ -46,6 +47,8 @@ export interface SolvesReadyFields {
   readonly loadingDeletes?: ReadonlySet<number> | undefined;
   readonly viewingSolve?: Solve | undefined;
   readonly viewingAverage?: Average | undefined;
+  /** In `copyWith`, null takes the notice away. */
+  readonly unappliedChange?: UnappliedChange | null | undefined;
 }
 
 /** What the solve container shows. States are compared by identity: every emission counts. */
@@ -65,6 +68,8 @@ export class SolvesReady extends SolveState {
   readonly loadingDeletes: ReadonlySet<number>;
   readonly viewingSolve: Solve | undefined;
   readonly viewingAverage: Average | undefined;
+  /** The latest change that found no connection and did not apply, until the next is asked for. */
+  readonly unappliedChange: UnappliedChange | undefined;
 
   /** Figures not given are worked out from the given solves; averages with a new best table. */
   constructor(fields: SolvesReadyFields) {
@@ -80,6 +85,7 @@ export class SolvesReady extends SolveState {
     this.loadingDeletes = fields.loadingDeletes ?? new Set();
     this.viewingSolve = fields.viewingSolve;
     this.viewingAverage = fields.viewingAverage;
+    this.unappliedChange = fields.unappliedChange ?? undefined;
   }
 
   /** The scramble line waits for a scramble being generated (`scramble` has an empty text). */
@@ -118,6 +124,8 @@ export class SolvesReady extends SolveState {
       loadingDeletes: changes.loadingDeletes ?? this.loadingDeletes,
       viewingSolve: changes.viewingSolve ?? this.viewingSolve,
       viewingAverage: changes.viewingAverage ?? this.viewingAverage,
+      unappliedChange:
+        changes.unappliedChange === undefined ? this.unappliedChange : changes.unappliedChange,
     });
   }
 

@@ -89,13 +89,20 @@ describe("summary figures", () => {
     ).toBe("limit=1&include_solves=true");
   });
 
-  it("give no best averages while any session has offline solves", async () => {
-    const other = world.service.addSession("Other", "3x3x3").id;
+  it("give no best averages while the session itself has offline solves", async () => {
     for (let i = 0; i < 5; i++) world.service.addSolve(sessionId);
-    await storeOffline(solveOf(5, { sessionId: other, index: 1 }));
+    await storeOffline(solveOf(5, { sessionId, index: 6 }));
     expect(await repo.getBestAveragesMap([AverageName.mo3, AverageName.ao5], sessionId)).toEqual(
       new Map(),
     );
     expect(world.service.requests).toEqual([]);
+  });
+
+  it("come from the service while only another session has offline solves", async () => {
+    const other = world.service.addSession("Other", "3x3x3").id;
+    for (let i = 0; i < 5; i++) world.service.addSolve(sessionId);
+    await storeOffline(solveOf(5, { sessionId: other, index: 1 }));
+    const averages = await repo.getBestAveragesMap([AverageName.mo3, AverageName.ao5], sessionId);
+    expect([...averages.keys()].sort()).toEqual(["Ao5", "Mo3"]);
   });
 });

@@ -28,6 +28,7 @@ export class SolveFigures {
 
   getBestSolve(sessionId: number): Promise<Solve | undefined> {
     return this._fromDeviceOrService(
+      sessionId,
       {
         fromDevice: `Retrieved Best Solve Offline: ${sessionId}`,
         deviceFailed: `ErrorGettingBestSolveOffline ${sessionId}`,
@@ -51,6 +52,7 @@ export class SolveFigures {
   getMeanSolveTime(sessionId: number): Promise<Duration | undefined> {
     const session = `Session ${sessionId}`;
     return this._fromDeviceOrService(
+      sessionId,
       {
         fromDevice: `Retrieved Mean Solve Time Offline: ${session}`,
         deviceFailed: `ErrorGettingMeanSolveTimeOffline: ${session}`,
@@ -76,13 +78,14 @@ export class SolveFigures {
    * connection gives none.
    */
   private async _fromDeviceOrService<T>(
+    sessionId: number,
     lines: FigureLines,
     fromDevice: () => Promise<T | undefined>,
     fromService: () => Promise<T | undefined>,
   ): Promise<T | undefined> {
     try {
       let figure: T | undefined;
-      if (await this._hasOfflineSolves()) {
+      if (await this._hasOfflineSolves(sessionId)) {
         try {
           figure = await fromDevice();
           this._log.fine(lines.fromDevice);
@@ -120,7 +123,7 @@ export class SolveFigures {
     sessionId: number,
   ): Promise<BestAverages> {
     try {
-      if (await this._hasOfflineSolves()) return new Map();
+      if (await this._hasOfflineSolves(sessionId)) return new Map();
       const found = await Promise.all(
         names.map(async (name) => {
           const [first] = await this._listBestAverages(name, sessionId);
@@ -144,7 +147,9 @@ export class SolveFigures {
   }
 
   private async _listBestAverages(name: AverageName, sessionId: number): Promise<Average[]> {
-    if (await this._hasOfflineSolves()) return this._listBestAveragesOffline(name, sessionId);
+    if (await this._hasOfflineSolves(sessionId)) {
+      return this._listBestAveragesOffline(name, sessionId);
+    }
     const params = new ListBestAveragesParams(1, true);
     const wire: ApiAverage[] =
       name === AverageName.ao5
@@ -176,8 +181,10 @@ export class SolveFigures {
     }
   }
 
-  private async _hasOfflineSolves(): Promise<boolean> {
-    return (await this._storage.listOfflineSolves()).length > 0;
+  /** Only the session's own: a solve stuck in another session says nothing of this one's figures. */
+  private async _hasOfflineSolves(sessionId: number): Promise<boolean> {
+    const offline = await this._storage.listOfflineSolves();
+    return offline.some((record) => record.sessionId === sessionId);
   }
 }
 

@@ -10,6 +10,7 @@ import { Adjustment } from "../models/adjustment";
 import { ao5Definition } from "../models/average_definition";
 import { AverageName } from "../models/average_name";
 import { Solve } from "../models/solve";
+import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { SolveRepo } from "./solve_repo";
 import {
   listAndRefresh,
@@ -201,7 +202,7 @@ describe("adjustSolve", () => {
     ]);
   });
 
-  it("changes nothing anywhere when the service is down", async () => {
+  it("changes nothing anywhere when the service is down, and says the change did not apply", async () => {
     const served = world.service.addSolve(sessionId, { index: 1 });
     const stored = Solve.fromLocal(
       await world.storage.createSolve(
@@ -209,7 +210,9 @@ describe("adjustSolve", () => {
       ),
     );
     await world.service.stop();
-    expect(await repo.adjustSolve(stored, Adjustment.plusTwo)).toBe(stored);
+    await expect(repo.adjustSolve(stored, Adjustment.plusTwo)).rejects.toEqual(
+      new SolveChangeOfflineError({ kind: "penalty", solveId: served.id }),
+    );
     expect((await world.storage.getSolve(served.id))?.time).toBe(10000);
     expect(repoMessages(Level.WARNING)).toEqual(["ErrorAdjustingSolve: offline mode"]);
   });
@@ -258,7 +261,7 @@ describe("deleteSolve", () => {
     ]);
   });
 
-  it("deletes nothing while the service is down", async () => {
+  it("deletes nothing while the service is down, and says the deletion did not apply", async () => {
     const served = world.service.addSolve(sessionId, { index: 1 });
     const stored = Solve.fromLocal(
       await world.storage.createSolve(
@@ -266,7 +269,9 @@ describe("deleteSolve", () => {
       ),
     );
     await world.service.stop();
-    await repo.deleteSolve(stored);
+    await expect(repo.deleteSolve(stored)).rejects.toEqual(
+      new SolveChangeOfflineError({ kind: "deletion", solveId: served.id }),
+    );
     expect(world.service.solves).toHaveLength(1);
     expect(await world.storage.getSolve(served.id)).toBeDefined();
     expect(repoMessages(Level.WARNING)).toEqual(["Solve not Deleted: Offline Mode"]);

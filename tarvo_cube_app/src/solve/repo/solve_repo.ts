@@ -11,6 +11,7 @@ import type { BestAverages } from "../models/average_map";
 import type { AverageName } from "../models/average_name";
 import type { DeviceStorageFailure } from "../models/device_storage_failure";
 import type { Solve } from "../models/solve";
+import { GoneSessions, type GoneSession } from "./gone_sessions";
 import { OfflineSolveSender } from "./offline_solve_sender";
 import { SendQueue } from "./send_queue";
 import { SolveChanges } from "./solve_changes";
@@ -18,6 +19,8 @@ import { SolveFigures } from "./solve_figures";
 import { SolvePageReader } from "./solve_page_reader";
 import { SolveWatches } from "./solve_watches";
 import { SolveWriter } from "./solve_writer";
+import { UnconfirmedSolves } from "./unconfirmed_solves";
+import { UnsentSolveMover } from "./unsent_solve_mover";
 import { UnstoredSolves } from "./unstored_solves";
 
 /**
@@ -34,6 +37,13 @@ export class SolveRepo {
   private readonly _watches: SolveWatches;
   private readonly _writer: SolveWriter;
   private readonly _figures: SolveFigures;
+  private readonly _mover: UnsentSolveMover;
+
+  /**
+   * Each session the service answered as not found (deleted on another device) while the device
+   * held solves of it that the service never received; those stay on the device, unsent.
+   */
+  readonly goneSessions: Observable<GoneSession>;
 
   constructor(
     api: TarvoCubeApiClient,
@@ -44,10 +54,25 @@ export class SolveRepo {
   ) {
     // Batches and single create calls share one queue, so no record is ever sent twice.
     const sends = new SendQueue();
-    this._sender = new OfflineSolveSender(api, storage, log, sends);
+    const unconfirmed = new UnconfirmedSolves();
+    const gone = new GoneSessions();
+    this.goneSessions = gone.found;
+    this._sender = new OfflineSolveSender(api, storage, log, sends, unconfirmed, gone);
+    this._mover = new UnsentSolveMover(storage, log, sends, this._sender, gone);
     this._pages = new SolvePageReader(api, storage, log, changes, this._sender);
     this._watches = new SolveWatches(storage, log, this._unstored);
-    this._writer = new SolveWriter(api, storage, log, timers, changes, sends, this._unstored);
+    this._writer = new SolveWriter(
+      api,
+      storage,
+      log,
+      timers,
+      changes,
+      sends,
+      this._sender,
+      unconfirmed,
+      gone,
+      this._unstored,
+    );
     this._figures = new SolveFigures(api, storage, log);
   }
 
@@ -112,15 +137,27 @@ export class SolveRepo {
 
   /**
    * Changes the penalty on the service, then on the device. Offline, a solve the service has is
-   * left as it is in both places; a solve only the device has is changed there.
+   * left as it is in both places and `SolveChangeOfflineError` says so; a solve only the device
+   * has is changed there.
    */
   adjustSolve(solve: Solve, adjustment: Adjustment): Promise<Solve> {
     return this._writer.adjustSolve(solve, adjustment);
   }
 
-  /** Deletes on the service (unless the service never had it), then on the device. */
+  /**
+   * Deletes on the service (unless the service never had it), then on the device. Offline, a solve
+   * the service has is kept in both places and `SolveChangeOfflineError` says so.
+   */
   deleteSolve(solve: Solve): Promise<void> {
     return this._writer.deleteSolve(solve);
+  }
+
+  /**
+   * Moves the unsent solves of a gone session into session `to` (a new one, say), after its own
+   * solves in the order they were made, and sends them. Answers how many moved.
+   */
+  moveUnsentSolves(from: number, to: number): Promise<number> {
+    return this._mover.moveUnsentSolves(from, to);
   }
 
   getBestSolve(sessionId: number): Promise<Solve | undefined> {

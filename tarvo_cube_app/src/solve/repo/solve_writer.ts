@@ -2,12 +2,17 @@ import { OfflineException, type TarvoCubeApiClient } from "tarvo_cube_api";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import type { Logger } from "../../platform/logging";
 import type { Cancel, Timers } from "../../platform/timers";
-import { Adjustment, adjustmentLabel } from "../models/adjustment";
+import { type Adjustment, adjustmentLabel } from "../models/adjustment";
 import { deviceStorageFailureOf } from "../models/device_storage_failure";
 import { Solve } from "../models/solve";
+import { SolveChangeOfflineError } from "../models/unapplied_change";
 import { DeviceRecords } from "./device_records";
+import { isSessionGone, type GoneSessions } from "./gone_sessions";
+import { setServicePenalty } from "./service_penalty";
+import type { OfflineSolveSender } from "./offline_solve_sender";
 import type { SendQueue } from "./send_queue";
 import type { SolveChanges } from "./solve_changes";
+import type { UnconfirmedSolves } from "./unconfirmed_solves";
 import type { UnstoredSolves } from "./unstored_solves";
 
 /**
@@ -28,6 +33,9 @@ export class SolveWriter {
     private readonly _timers: Timers,
     private readonly _changes: SolveChanges,
     private readonly _sends: SendQueue,
+    private readonly _sender: OfflineSolveSender,
+    private readonly _unconfirmed: UnconfirmedSolves,
+    private readonly _gone: GoneSessions,
     private readonly _unstored: UnstoredSolves,
   ) {
     this._records = new DeviceRecords(_storage);
@@ -114,17 +122,35 @@ export class SolveWriter {
       this._log.info(`Created Solve: ${idText(current.id)}`);
       return current;
     }
+    // A session the service no longer has keeps its solves on the device, unsent.
+    if (this._gone.has(sessionId)) return current;
+    // Older solves of the session still wait for the service: this one goes behind them, in one
+    // batch, so the service numbers them in the order they were made.
+    const waiting = await this._storage.listOfflineSolves();
+    if (waiting.some((r) => r.sessionId === sessionId && r.id !== current.offlineId)) {
+      await this._sender.sendSessionInTurn(sessionId);
+      return (await this._records.current(sessionId, current)) ?? current;
+    }
     const sent = solve.copyWith({ adjustment: current.adjustment });
     let created: Solve;
     try {
       created = Solve.fromApi(await this._api.createSolve(sent.toApi()), solve.index);
       this._log.fine("Created Solve Online");
     } catch (error) {
+      if (isSessionGone(error)) {
+        this._log.warning(`Session Gone: ${sessionId}`);
+        const unsent = await this._storage.listOfflineSolves();
+        const stuck = unsent.filter((r) => r.sessionId === sessionId).length;
+        this._gone.add({ sessionId, unsent: stuck, scrambleType: solve.scramble.type });
+        return current;
+      }
       if (!(error instanceof OfflineException)) {
         this._log.severe("ErrorCreatingSolveOnline", { error });
         throw error;
       }
       this._log.warning("No Solve Created: Offline Mode");
+      // The call may have reached the service and only its answer been lost.
+      this._unconfirmed.mark(stored.offlineId);
       created = sent;
     }
     this._log.info(`Created Solve: ${idText(created.id)}`);
@@ -142,7 +168,8 @@ export class SolveWriter {
 
   /**
    * Changes the penalty on the service, then on the device. Offline, a solve the service has is
-   * left as it is in both places; a solve only the device has is changed there.
+   * left as it is in both places and `SolveChangeOfflineError` says so; a solve only the device
+   * has is changed there.
    *
    * A solve not sent yet is changed in its turn among the sends, as its device record then is: a
    * batch or create call in flight would otherwise rewrite the record from what it read before,
@@ -172,21 +199,18 @@ export class SolveWriter {
   private async _adjust(solve: Solve, adjustment: Adjustment): Promise<Solve> {
     const what = `${idText(solve.id)} ${adjustmentLabel(adjustment)}`;
     try {
+      // The device takes the penalty the service ends up holding.
+      let held = adjustment;
       if (solve.id !== undefined && solve.id >= 0) {
         try {
-          // Each penalty's call also takes that penalty off again.
-          const penalty = adjustment === Adjustment.none ? solve.adjustment : adjustment;
-          const wire = solve.toApi();
-          await (penalty === Adjustment.plusTwo
-            ? this._api.adjustSolvePlusTwo(wire)
-            : this._api.adjustSolveDnf(wire));
+          held = await setServicePenalty(this._api, solve, adjustment);
           this._log.fine(`Adjusted Solve Online: ${what}`);
         } catch (error) {
           this._log.severe(`ErrorAdjustingSolveOnline: ${what}`, { error });
           throw error;
         }
       }
-      const adjusted = solve.copyWith({ adjustment });
+      const adjusted = solve.copyWith({ adjustment: held });
       try {
         this._log.info(`Adjusting Solve ${idText(solve.offlineId)}`);
         Solve.fromLocal(await this._storage.createSolve(adjusted.toLocal()));
@@ -201,7 +225,7 @@ export class SolveWriter {
     } catch (error) {
       if (error instanceof OfflineException) {
         this._log.warning("ErrorAdjustingSolve: offline mode");
-        return solve;
+        throw new SolveChangeOfflineError({ kind: "penalty", solveId: solve.id as number });
       }
       this._log.severe(`Error Adjusting Solve: ${what}`, { error });
       throw error;
@@ -209,9 +233,10 @@ export class SolveWriter {
   }
 
   /**
-   * Deletes on the service (unless the service never had it), then on the device. A solve not
-   * sent yet is deleted in its turn among the sends, as its device record then is, for the same
-   * reasons as a penalty change.
+   * Deletes on the service (unless the service never had it), then on the device; offline, a solve
+   * the service has is kept and `SolveChangeOfflineError` says so. A solve not sent yet is deleted
+   * in its turn among the sends, as its device record then is, for the same reasons as a penalty
+   * change; one whose create may have reached the service is deleted there too.
    */
   async deleteSolve(solve: Solve): Promise<void> {
     const { sessionId } = solve;
@@ -224,10 +249,30 @@ export class SolveWriter {
     }
     return this._sends.run(async () => {
       const current = await this._records.current(sessionId, solve);
+      if (current !== undefined && this._unconfirmed.has(current.offlineId)) {
+        return this._deleteUnconfirmed(current);
+      }
       if (current !== undefined) return this._delete(current);
       this._log.fine(`No Offline Solve to Delete: ${idText(solve.id)}`);
       this._log.info(`Deleted Solve: ${idText(solve.id)}`);
     });
+  }
+
+  /**
+   * Deletes a solve the service may hold under an id the device never learnt: on the device now,
+   * and on the service as soon as it answers.
+   */
+  private async _deleteUnconfirmed(solve: Solve): Promise<void> {
+    const record = solve.toLocal();
+    try {
+      await this._storage.deleteSolve(record.id as number);
+    } catch (error) {
+      this._log.severe(`ErrorDeletingSolveOffline: ${idText(solve.id)}`, { error });
+      throw error;
+    }
+    this._unconfirmed.addDeleted(record);
+    await this._sender.sendDeletionsInTurn();
+    this._log.info(`Deleted Solve: ${idText(solve.id)}`);
   }
 
   private async _delete(solve: Solve): Promise<void> {
@@ -257,7 +302,7 @@ export class SolveWriter {
     } catch (error) {
       if (error instanceof OfflineException) {
         this._log.warning("Solve not Deleted: Offline Mode");
-        return;
+        throw new SolveChangeOfflineError({ kind: "deletion", solveId: solve.id as number });
       }
       this._log.severe(`ErrorDeletingSolve: ${idText(solve.id)}`, { error });
       throw error;

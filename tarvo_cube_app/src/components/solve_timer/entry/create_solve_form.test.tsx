@@ -8,6 +8,7 @@ import { MemoryPersistedStateStore } from "../../../platform/persisted_state_sto
 import { ScrambleWorkerClient } from "../../../platform/scramble_worker";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
 import type { SessionRepo } from "../../../session/repo/session_repo";
+import type { StrandedSolves } from "../../../session/models/stranded_session";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { SolveCreate, type SolveEvent } from "../../../solve/bloc/solve_event";
 import { Adjustment } from "../../../solve/models/adjustment";
@@ -40,7 +41,9 @@ beforeEach(() => {
   });
   const timerBloc = new TimerBloc();
   render(
-    <BlocProvider blocs={[solveBloc, new SessionBloc({} as SessionRepo), timerBloc]}>
+    <BlocProvider
+      blocs={[solveBloc, new SessionBloc({} as SessionRepo, {} as StrandedSolves), timerBloc]}
+    >
       <CreateSolveForm />
     </BlocProvider>,
   );

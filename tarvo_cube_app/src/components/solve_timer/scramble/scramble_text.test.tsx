@@ -9,6 +9,7 @@ import { ScrambleWorkerClient } from "../../../platform/scramble_worker";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
 import { SessionSelect } from "../../../session/bloc/session_event";
 import { Session } from "../../../session/models/session";
+import type { StrandedSolves } from "../../../session/models/stranded_session";
 import type { SessionRepo } from "../../../session/repo/session_repo";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { SolveUpdateScramble } from "../../../solve/bloc/solve_event";
@@ -32,7 +33,7 @@ beforeEach(() => {
   // The scramble line only sends events; neither repository is reached.
   worker = new MemoryScrambleWorker();
   solveBloc = new SolveBloc({} as SolveRepo, new ScrambleWorkerClient(worker.start));
-  sessionBloc = new SessionBloc({} as SessionRepo);
+  sessionBloc = new SessionBloc({} as SessionRepo, {} as StrandedSolves);
   render(
     <ServiceAddressContext.Provider value="https://timing.example">
       <BlocProvider blocs={[solveBloc, sessionBloc, new TimerBloc()]}>
