@@ -24,7 +24,7 @@ const solves: SeedSolve[] = [
 }));
 
 const volatile = (page: Page): Locator[] => [
-  page.getByLabel("Scramble Text", { exact: true }),
+  page.locator("[aria-label^='Scramble Text']"),
   page.locator("img[alt*='scrambled position']"),
 ];
 
