@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defaultClientConditions, defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressedAssets } from "./vite_plugins/precompressed_assets";
 
 export default defineConfig({
   plugins: [
@@ -45,6 +46,9 @@ export default defineConfig({
         ],
       },
     }),
+    // The service sends these to browsers that accept them; hashed files never change, so the
+    // work is done once here and not on every request.
+    precompressedAssets(),
   ],
   resolve: {
     // RxJS ships an ES2015 build beside its default ES5 one; the ES2015 build needs none of the

@@ -1,34 +1,46 @@
-// The history table with 5,000 solves of one session in the device store, in real Chromium on
-// the phone and wide profiles: first draw, frame times while scrolling top to bottom, rows in
-// the DOM, and a stopped solve reaching the top row. Needs a build (npm run build).
+// The history table with 5,000 solves of one session, on the timing service and synced by the
+// app into the device store, in real Chromium on
+// the phone and wide profiles: first draw painted, frame times while scrolling top to bottom, rows
+// in the DOM, and a stopped solve's top row painted. Needs a build (npm run build).
 // Run: npm run bench:history -w tarvo_cube_app
-import { chromium, devices, type Browser, type Page } from "@playwright/test";
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { preview } from "vite";
-import { seedReturningUser, type SeedSolve } from "../e2e/history_seed";
+import { devices, type Browser, type Page } from "@playwright/test";
+import {
+  BenchAccount,
+  BenchService,
+  deviceSolveCount,
+  launchChromium,
+  rememberUser,
+  sleep,
+} from "./bench_world";
 import { Finger, Keys } from "../e2e/timer_input";
 
-const appRoot = fileURLToPath(new URL("..", import.meta.url));
-const executablePath = process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium";
 const solveCount = 5000;
 const scrollPxPerSecond = 6000;
 const stopRuns = 5;
-
-if (!existsSync(`${appRoot}/dist/index.html`)) {
-  throw new Error("No build: run `npm run build` first");
-}
 
 // In-page helpers, given as source text: tsx would wrap functions in helpers the page lacks.
 const observeRows = `
   (() => {
     const bench = { firstRowAt: undefined, rowSeen: new Map() };
     window.__historyBench = bench;
+    // When the frame that shows a row has been painted: a frame's callbacks run before its
+    // paint, a message posted from one after it.
+    const painted = (record) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => record(performance.now());
+        channel.port2.postMessage(undefined);
+      });
+    const pending = new Set();
     new MutationObserver(() => {
       for (const button of document.querySelectorAll('button[aria-label^="Single of solve "]')) {
         const label = button.getAttribute("aria-label");
-        if (!bench.rowSeen.has(label)) bench.rowSeen.set(label, performance.now());
-        bench.firstRowAt ??= performance.now();
+        if (bench.rowSeen.has(label) || pending.has(label)) continue;
+        pending.add(label);
+        painted((at) => {
+          bench.rowSeen.set(label, at);
+          bench.firstRowAt ??= at;
+        });
       }
     }).observe(document, { subtree: true, childList: true });
     for (const type of ["pointerdown", "keydown"]) {
@@ -102,11 +114,6 @@ const profiles: Profile[] = [
   { name: "wide", options: { viewport: { width: 1024, height: 768 } } },
 ];
 
-const seeds: SeedSolve[] = Array.from({ length: solveCount }, (_, i) => ({
-  timeMs: 8000 + ((i * 7919) % 9000),
-  solveId: 100_000 + i,
-}));
-
 async function firstDrawMs(page: Page): Promise<number> {
   await page.waitForFunction(`window.__historyBench?.firstRowAt !== undefined`);
   return page.evaluate<number>(`window.__historyBench.firstRowAt`);
@@ -146,12 +153,25 @@ async function stopToTopRowMs(page: Page, profile: Profile, index: number): Prom
   return ms;
 }
 
-async function run(browser: Browser, baseURL: string, profile: Profile): Promise<string[][]> {
-  const context = await browser.newContext({ ...profile.options, baseURL });
+/**
+ * A returning user whose session of `solveCount` solves is on the timing service: the app's own
+ * sync writes them to the device store, as it does for a user.
+ */
+async function seedReturningUser(page: Page, service: BenchService): Promise<void> {
+  const account = await BenchAccount.create(service);
+  const session = await account.sessionWithSolves("History", solveCount);
+  await rememberUser(page, account, session);
+  await page.reload();
+  while ((await deviceSolveCount(page, session.id)) < solveCount) await sleep(500);
+  await page.reload();
+}
+
+async function run(browser: Browser, service: BenchService, profile: Profile): Promise<string[][]> {
+  const context = await browser.newContext({ ...profile.options, baseURL: service.url });
   const page = await context.newPage();
   await page.addInitScript({ content: `globalThis.__name = (f) => f;${observeRows}` });
   await page.goto("/");
-  await seedReturningUser(page, seeds);
+  await seedReturningUser(page, service);
   const draws = [await firstDrawMs(page)];
   for (let i = 0; i < 2; i++) {
     await page.reload();
@@ -177,7 +197,7 @@ async function run(browser: Browser, baseURL: string, profile: Profile): Promise
   return [
     [
       profile.name,
-      "first draw of the table after load (ms)",
+      "first draw of the table painted after load (ms)",
       ms(percentile(draws, 50)),
       ms(Math.max(...draws)),
       "-",
@@ -205,7 +225,7 @@ async function run(browser: Browser, baseURL: string, profile: Profile): Promise
     ],
     [
       profile.name,
-      `stop to the new top row in the DOM (ms), ${stopRuns} solves`,
+      `stop to the new top row painted (ms), ${stopRuns} solves`,
       ms(percentile(stops, 50)),
       ms(Math.max(...stops)),
       "< 50",
@@ -213,17 +233,11 @@ async function run(browser: Browser, baseURL: string, profile: Profile): Promise
   ];
 }
 
-const server = await preview({
-  root: appRoot,
-  logLevel: "warn",
-  preview: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+const service = await BenchService.start();
+const browser = await launchChromium();
 try {
-  const baseURL = server.resolvedUrls?.local[0];
-  if (baseURL === undefined) throw new Error("The preview server has no local address");
   const rows: string[][] = [];
-  for (const profile of profiles) rows.push(...(await run(browser, baseURL, profile)));
+  for (const profile of profiles) rows.push(...(await run(browser, service, profile)));
   const header = ["profile", "measure", "median", "worst", "target"];
   const widths = header.map((title, i) =>
     Math.max(title.length, ...rows.map((row) => row[i]!.length)),
@@ -238,5 +252,5 @@ try {
   for (const row of rows) console.log(line(row));
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await service.close();
 }

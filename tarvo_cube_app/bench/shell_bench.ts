@@ -45,7 +45,7 @@ async function slowedPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation to the frame after the scramble line first holds a scramble. */
+/** Milliseconds from navigation to the first frame painted with a scramble on the line. */
 async function firstScrambleMs(browser: Browser): Promise<number> {
   const page = await slowedPage(browser);
   await page.addInitScript(() => {
@@ -53,8 +53,13 @@ async function firstScrambleMs(browser: Browser): Promise<number> {
       const line = document.querySelector("[aria-label='Scramble Text']");
       if (line === null || (line.textContent ?? "").trim() === "") return;
       seen.disconnect();
+      // The frame's callbacks run before it is painted; a message posted from one after.
       requestAnimationFrame(() => {
-        (window as unknown as { __firstScramble: number }).__firstScramble = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          (window as unknown as { __firstScramble: number }).__firstScramble = performance.now();
+        };
+        channel.port2.postMessage(undefined);
       });
     });
     seen.observe(document, { subtree: true, childList: true, characterData: true });
@@ -181,7 +186,7 @@ try {
   const ticks = await runningTicks(browser);
   const rows: Row[] = [
     {
-      measure: `first scramble on screen, phone, ${cpuSlowdown}x CPU (median of ${runs}, worst)`,
+      measure: `first scramble painted, phone, ${cpuSlowdown}x CPU (median of ${runs}, worst)`,
       value: `${Math.round(median(scrambleTimes))} ms, ${Math.round(Math.max(...scrambleTimes))} ms`,
       target: "< 1500 ms",
       met: median(scrambleTimes) < 1500,

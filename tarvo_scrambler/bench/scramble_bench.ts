@@ -36,7 +36,7 @@ const targets: Readonly<Record<string, Target>> = {
   clock: { warmMedianMs: 1 },
   megaminx: { warmMedianMs: 1 },
   pyraminx: { warmMedianMs: 5 },
-  skewb: { warmMedianMs: 0.2 },
+  skewb: { warmMedianMs: 0.02 },
   sq1: { warmMedianMs: 20, coldMs: 300 },
 };
 

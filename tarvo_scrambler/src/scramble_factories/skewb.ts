@@ -1,6 +1,8 @@
 import { MathRandomSource, type RandomSource } from "../models/random_source";
 import { Scramble } from "../models/scramble";
 import type { ScrambleFactory } from "../models/scramble_factory";
+import { SkewbPositionDistance } from "./skewb_position_distance";
+import { CoordinateSearch, PositionSearch, type SkewbSearch } from "./skewb_search";
 
 const centreCount = 360;
 const cornerClassCount = 12;
@@ -145,7 +147,7 @@ function populateArray(moves: Uint16Array, size: number, lastLevel: number): Uin
   return table;
 }
 
-/** Move tables indexed `axis * size + code`, and the packed distances. */
+/** Move tables indexed `axis * size + code`, and the packed distances of each coordinate. */
 export class SkewbTables {
   readonly permutationMoves = new Uint16Array(axisCount * permutationCount);
   readonly twistMoves = new Uint16Array(axisCount * twistCount);
@@ -200,71 +202,24 @@ export class SkewbTables {
   }
 }
 
+let coordinateSearch: CoordinateSearch | undefined;
+let positionSearch: PositionSearch | undefined;
+
 /**
- * Depth-first search for solutions of exactly a given length, axes tried in order 0..3 and one
- * turn before two. A child is entered only when both distances allow it, which prunes exactly
- * what a check on entry would, without the call.
+ * The process's search. The first scramble is found with the coordinate distances, built in a
+ * few milliseconds; the second builds the table of every position's distance (about 100 ms),
+ * which finds the same solutions several times faster. A screen draws its next scramble while
+ * the first is in use, so a person never waits for that table.
  */
-class ExactSearch {
-  private readonly _pMoves: Uint16Array;
-  private readonly _tMoves: Uint16Array;
-  private readonly _pDistance: Uint32Array;
-  private readonly _tDistance: Uint32Array;
-  /** The moves found, deepest first: from the solution's last move to its first. */
-  readonly solution = new Int8Array(lengthLimit);
-  solutionLength = 0;
-
-  constructor(tables: SkewbTables) {
-    this._pMoves = tables.permutationMoves;
-    this._tMoves = tables.twistMoves;
-    this._pDistance = tables.permutationDistance;
-    this._tDistance = tables.twistDistance;
+function nextSearch(): SkewbSearch {
+  if (positionSearch !== undefined) return positionSearch;
+  if (coordinateSearch === undefined) {
+    coordinateSearch = new CoordinateSearch(new SkewbTables());
+    return coordinateSearch;
   }
-
-  /** Whether a solution of exactly `length` moves exists; if so it is in `solution`. */
-  run(permutation: number, twist: number, length: number): boolean {
-    this.solutionLength = 0;
-    if (length === 0) return permutation === 0 && twist === 0;
-    return (
-      this._allows(permutation, twist, length) && this._descend(permutation, twist, length, -1)
-    );
-  }
-
-  private _allows(p: number, t: number, remaining: number): boolean {
-    return (
-      (((this._pDistance[p >> 3] as number) >>> ((p & 7) << 2)) & 15) <= remaining &&
-      (((this._tDistance[t >> 3] as number) >>> ((t & 7) << 2)) & 15) <= remaining
-    );
-  }
-
-  /** Entered only for positions the distances allow with `remaining` > 0 moves left. */
-  private _descend(p: number, t: number, remaining: number, lastAxis: number): boolean {
-    const left = remaining - 1;
-    for (let axis = 0; axis < axisCount; axis++) {
-      if (axis === lastAxis) continue;
-      const p1 = this._pMoves[axis * permutationCount + p] as number;
-      const t1 = this._tMoves[axis * twistCount + t] as number;
-      if (this._allows(p1, t1, left) && (left === 0 || this._descend(p1, t1, left, axis))) {
-        this.solution[this.solutionLength++] = 2 * axis + 1;
-        return true;
-      }
-      const p2 = this._pMoves[axis * permutationCount + p1] as number;
-      const t2 = this._tMoves[axis * twistCount + t1] as number;
-      if (this._allows(p2, t2, left) && (left === 0 || this._descend(p2, t2, left, axis))) {
-        this.solution[this.solutionLength++] = 2 * axis;
-        return true;
-      }
-    }
-    return false;
-  }
-}
-
-let sharedSearch: ExactSearch | undefined;
-
-/** The tables depend on nothing drawn, so one build serves every scramble of the process. */
-function exactSearch(): ExactSearch {
-  sharedSearch ??= new ExactSearch(new SkewbTables());
-  return sharedSearch;
+  positionSearch = new PositionSearch(new SkewbPositionDistance(coordinateSearch.tables));
+  coordinateSearch = undefined;
+  return positionSearch;
 }
 
 /**
@@ -283,7 +238,7 @@ export class ScrambleFactorySkewb implements ScrambleFactory {
   }
 
   createScramble(): Scramble {
-    const search = exactSearch();
+    const search = nextSearch();
     let permutation: number;
     let twist: number;
     do {
