@@ -1,0 +1,112 @@
+import { AverageArgumentError } from "../../solve/models/average";
+import type { AverageDefinition } from "../../solve/models/average_definition";
+import { meanOfSum } from "../../solve/models/time_record";
+import { lowerBound } from "./ranked_records";
+
+/** A record of a list of solves: where it starts in the list and its time in microseconds. */
+export interface PlacedRecord {
+  readonly place: number;
+  readonly time: number;
+}
+
+/**
+ * The records of one metric over a list of solve times, by place instead of as records: how
+ * many there are, the `kept` best and the worst, and every record's time. Ranked as
+ * `rankRecords` ranks them (by time, then by place), without sorting them all.
+ */
+export interface RankedPlaces {
+  readonly length: number;
+  /** Best first. */
+  readonly best: readonly PlacedRecord[];
+  readonly worst: PlacedRecord | undefined;
+  /** Every record's time, in no particular order. */
+  readonly times: Float64Array;
+}
+
+/**
+ * Ranks the records of `metric` over `keys`: the times in microseconds of a list of solves in
+ * list order, Infinity for a did-not-finish. A single is a finished solve; an average of n is
+ * the mean of every n consecutive solves without their `outliers` fastest and slowest, finished
+ * when no more unfinished solves than that are in it, rounded as the mean of time records is.
+ * `scrambleTypes` gives each solve's type: an average over mixed types cannot be formed.
+ */
+export function rankPlaces(
+  metric: AverageDefinition,
+  keys: Float64Array,
+  kept: number,
+  scrambleTypes: (place: number) => string,
+): RankedPlaces {
+  const times = metric.size === 1 ? singleTimes(keys) : averageTimes(metric, keys, scrambleTypes);
+  let length = 0;
+  const best: PlacedRecord[] = [];
+  let worst: PlacedRecord | undefined;
+  const recordTimes = new Float64Array(times.length);
+  for (let place = 0; place < times.length; place++) {
+    const time = times[place] as number;
+    if (Number.isNaN(time)) continue;
+    recordTimes[length++] = time;
+    if (worst === undefined || time >= worst.time) worst = { place, time };
+    if (best.length === kept && time >= (best[kept - 1] as PlacedRecord).time) continue;
+    // Later places come after earlier ones of the same time.
+    let at = best.length;
+    while (at > 0 && (best[at - 1] as PlacedRecord).time > time) at--;
+    best.splice(at, 0, { place, time });
+    if (best.length > kept) best.pop();
+  }
+  return { length, best, worst, times: recordTimes.subarray(0, length) };
+}
+
+/** A finished solve's time at its place; NaN where the solve is no record. */
+function singleTimes(keys: Float64Array): Float64Array {
+  return keys.map((key) => (key === Infinity ? NaN : key));
+}
+
+/**
+ * Each window's time by its first place, NaN for an unfinished one. One sorted window is slid
+ * along the list with the sum of its finite times kept, so each step costs a removal, an
+ * insertion and the sums of the outliers, not a sort and a sum of the whole window.
+ */
+function averageTimes(
+  metric: AverageDefinition,
+  keys: Float64Array,
+  scrambleTypes: (place: number) => string,
+): Float64Array {
+  const { size, outliers } = metric;
+  if (keys.length < size) return new Float64Array(0);
+  if (2 * outliers >= size) {
+    throw new AverageArgumentError("Outliers must be less than half the number of solves.");
+  }
+  const type = scrambleTypes(0);
+  for (let place = 1; place < keys.length; place++) {
+    if (scrambleTypes(place) !== type) {
+      throw new AverageArgumentError("All solves must be of the same scramble type.");
+    }
+  }
+  const keptCount = size - 2 * outliers;
+  const window = Array.from(keys.subarray(0, size)).sort((a, b) => a - b);
+  let finiteSum = 0;
+  for (const key of window) if (key !== Infinity) finiteSum += key;
+  const windowCount = keys.length - size + 1;
+  const times = new Float64Array(windowCount);
+  for (let start = 0; ; start++) {
+    if (window[size - 1 - outliers] === Infinity) {
+      times[start] = NaN;
+    } else {
+      let trimmed = 0;
+      for (let position = 0; position < outliers; position++) {
+        trimmed += window[position] as number;
+        const high = window[size - 1 - position] as number;
+        if (high !== Infinity) trimmed += high;
+      }
+      times[start] = meanOfSum(finiteSum - trimmed, keptCount);
+    }
+    if (start + 1 === windowCount) break;
+    const outgoing = keys[start] as number;
+    window.splice(lowerBound(window, outgoing), 1);
+    const incoming = keys[start + size] as number;
+    window.splice(lowerBound(window, incoming), 0, incoming);
+    if (outgoing !== Infinity) finiteSum -= outgoing;
+    if (incoming !== Infinity) finiteSum += incoming;
+  }
+  return times;
+}

@@ -1,0 +1,142 @@
+/** One solve as the columns keep it: what the statistics read of it. */
+export interface ColumnSolve {
+  /** The device record's id. */
+  readonly id: number;
+  readonly index: number;
+  /** The time that counts in microseconds, a +2 included; Infinity for a did-not-finish. */
+  readonly key: number;
+  /** Milliseconds since the epoch; NaN for a record without a valid creation time. */
+  readonly createdAtMs: number;
+  readonly scrambleType: string;
+}
+
+/** The solves that count for one set of filters: their places in the columns, newest first. */
+export type ColumnSelection = Int32Array;
+
+/**
+ * A session's solves as a few numbers each, in the session's order (`index`, then device id,
+ * both ascending), so a large session's statistics can be worked out without holding its
+ * records. It follows the store by taking in the records each write gives back.
+ */
+export class SessionColumns {
+  private readonly _ids: number[] = [];
+  private readonly _indexes: number[] = [];
+  private readonly _keys: number[] = [];
+  private readonly _createdAt: number[] = [];
+  private readonly _typeCodes: number[] = [];
+  private readonly _types: string[] = [];
+
+  constructor(readonly sessionId: number) {}
+
+  get length(): number {
+    return this._ids.length;
+  }
+
+  /** The device id of the solve at place `position`. */
+  idAt(position: number): number {
+    return this._ids[position] as number;
+  }
+
+  keyAt(position: number): number {
+    return this._keys[position] as number;
+  }
+
+  createdAtAt(position: number): number {
+    return this._createdAt[position] as number;
+  }
+
+  scrambleTypeAt(position: number): string {
+    return this._types[this._typeCodes[position] as number] as string;
+  }
+
+  /**
+   * Takes in what a write did: each solve of this session put in its place (replacing the one
+   * with its id), each solve of another session and each removed id taken out.
+   */
+  apply(
+    written: readonly (ColumnSolve & { readonly sessionId: number })[],
+    removedIds: readonly number[],
+  ): void {
+    for (const id of removedIds) this._remove(id);
+    for (const solve of written) {
+      this._remove(solve.id);
+      if (solve.sessionId === this.sessionId) this._insert(solve);
+    }
+  }
+
+  /** Appends solves that come after every solve held, as a walk of the session gives them. */
+  append(solves: readonly ColumnSolve[]): void {
+    for (const solve of solves) this._insertAt(this._ids.length, solve);
+  }
+
+  /**
+   * The solves created strictly after `startMs` and at or before `endMs`, each bound only when
+   * given, newest first, then the first `limit` of them.
+   */
+  select(
+    startMs: number | undefined,
+    endMs: number | undefined,
+    limit: number | undefined,
+  ): ColumnSelection {
+    const after = startMs ?? -Infinity;
+    const until = endMs ?? Infinity;
+    const bounded = startMs !== undefined || endMs !== undefined;
+    const wanted = Math.min(limit ?? Infinity, this.length);
+    const selection = new Int32Array(wanted);
+    let taken = 0;
+    for (let position = this.length - 1; position >= 0 && taken < wanted; position--) {
+      if (bounded) {
+        const createdAt = this._createdAt[position] as number;
+        if (!(createdAt > after && createdAt <= until)) continue;
+      }
+      selection[taken++] = position;
+    }
+    return taken === wanted ? selection : selection.slice(0, taken);
+  }
+
+  /** When the earliest solve with a valid creation time was made; absent when there is none. */
+  earliestCreatedAt(): number | undefined {
+    let earliest = Infinity;
+    for (const createdAt of this._createdAt) if (createdAt < earliest) earliest = createdAt;
+    return earliest === Infinity ? undefined : earliest;
+  }
+
+  private _remove(id: number): void {
+    const position = this._ids.indexOf(id);
+    if (position < 0) return;
+    for (const column of this._columns()) column.splice(position, 1);
+  }
+
+  private _insert(solve: ColumnSolve): void {
+    // The first place whose solve comes after the new one.
+    let low = 0;
+    let high = this._ids.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const index = this._indexes[middle] as number;
+      if (
+        index < solve.index ||
+        (index === solve.index && (this._ids[middle] as number) < solve.id)
+      ) {
+        low = middle + 1;
+      } else {
+        high = middle;
+      }
+    }
+    this._insertAt(low, solve);
+  }
+
+  private _insertAt(position: number, solve: ColumnSolve): void {
+    let code = this._types.indexOf(solve.scrambleType);
+    if (code < 0) code = this._types.push(solve.scrambleType) - 1;
+    const values = [solve.id, solve.index, solve.key, solve.createdAtMs, code];
+    this._columns().forEach((column, i) => {
+      if (position === column.length) column.push(values[i] as number);
+      else column.splice(position, 0, values[i] as number);
+    });
+  }
+
+  private _columns(): number[][] {
+    return [this._ids, this._indexes, this._keys, this._createdAt, this._typeCodes];
+  }
+}

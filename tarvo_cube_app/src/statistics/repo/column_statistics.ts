@@ -1,0 +1,105 @@
+import { Average } from "../../solve/models/average";
+import type { Solve } from "../../solve/models/solve";
+import { meanOfSum, type TimeRecord } from "../../solve/models/time_record";
+import { Duration } from "../../utilities/duration";
+import { PlacedRecords } from "../models/placed_records";
+import { rankPlaces, type PlacedRecord } from "../models/ranked_places";
+import type { SessionColumns } from "../models/session_columns";
+import { binSizeSample, SessionStatistics } from "../models/session_statistics";
+import type { SessionStatisticsParams } from "../models/session_statistics_params";
+import type { StatisticsSummary } from "../models/statistics_summary";
+import { timeDistribution } from "../models/time_distribution";
+
+/** How many records the screen lists. */
+const builtRecordCount = 10;
+
+/** Reads the solves with these device ids, in that order; absent where there is none. */
+export type SolveReader = (ids: readonly number[]) => Promise<(Solve | undefined)[]>;
+
+/**
+ * The statistics of `params` over a session's columns, the same figures as those of the list of
+ * its solves: the numbers come from the columns, and only the solves of the records shown are
+ * read. Absent when one of them is gone by the time it is read (a write came between; its change
+ * brings new figures).
+ */
+export async function columnStatistics(
+  columns: SessionColumns,
+  params: SessionStatisticsParams,
+  readSolves: SolveReader,
+): Promise<SessionStatistics | undefined> {
+  const selection = columns.select(
+    params.startDate?.getTime(),
+    params.endDate?.getTime(),
+    params.limit,
+  );
+  const keys = Float64Array.from(selection, (position) => columns.keyAt(position));
+  const ranked = rankPlaces(params.metric, keys, binSizeSample, (place) =>
+    columns.scrambleTypeAt(selection[place] as number),
+  );
+  const shown = ranked.best.slice(0, builtRecordCount);
+  const size = params.metric.size;
+  const placesOf = (record: PlacedRecord) =>
+    Array.from({ length: size }, (_, offset) => record.place + offset);
+  const wanted = [
+    ...new Set([...shown, ...(ranked.worst ? [ranked.worst] : [])].flatMap(placesOf)),
+  ];
+  const read = await readSolves(wanted.map((place) => columns.idAt(selection[place] as number)));
+  if (read.some((solve) => solve === undefined)) return undefined;
+  const solveAt = new Map(wanted.map((place, i) => [place, read[i] as Solve]));
+  const build = (record: PlacedRecord): TimeRecord => {
+    const solves = placesOf(record).map((place) => solveAt.get(place) as Solve);
+    return size === 1
+      ? (solves[0] as Solve)
+      : new Average(solves, params.metric.name, params.metric.outliers);
+  };
+  const records = new PlacedRecords(
+    ranked.length,
+    ranked.best,
+    ranked.worst,
+    shown.map(build),
+    ranked.worst === undefined ? undefined : build(ranked.worst),
+  );
+  const earliestMs = columns.earliestCreatedAt();
+  return new SessionStatistics(
+    params.binSize,
+    params.metric,
+    earliestMs === undefined ? undefined : new Date(earliestMs),
+    columns.length,
+    summaryOf(columns, selection, keys, records, ranked.times),
+  );
+}
+
+function summaryOf(
+  columns: SessionColumns,
+  selection: Int32Array,
+  keys: Float64Array,
+  records: PlacedRecords,
+  recordTimes: Float64Array,
+): StatisticsSummary {
+  let finishedCount = 0;
+  let finishedSum = 0;
+  for (const key of keys) {
+    if (key === Infinity) continue;
+    finishedCount++;
+    finishedSum += key;
+  }
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (const position of selection) {
+    const createdAt = columns.createdAtAt(position);
+    if (createdAt < earliest) earliest = createdAt;
+    if (createdAt > latest) latest = createdAt;
+  }
+  return {
+    count: selection.length,
+    meanSolveTime: finishedCount === 0 ? Duration.zero : meanOfSum(finishedSum, finishedCount),
+    earliest: earliest === Infinity ? undefined : new Date(earliest),
+    latest: latest === -Infinity ? undefined : new Date(latest),
+    records,
+    distribution: (binSizeMs) =>
+      timeDistribution(
+        Array.from(recordTimes, (time) => Duration.toMs(time as Duration)),
+        binSizeMs,
+      ),
+  };
+}
