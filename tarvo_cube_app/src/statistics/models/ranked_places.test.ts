@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dnfOf, solveOf } from "../../../test/support/solve_fixtures";
-import { Average, AverageArgumentError } from "../../solve/models/average";
+import { AverageArgumentError, type Average } from "../../solve/models/average";
 import { Adjustment } from "../../solve/models/adjustment";
 import { AverageDefinition, statisticsMetrics } from "../../solve/models/average_definition";
 import type { Solve } from "../../solve/models/solve";
