@@ -24,7 +24,7 @@ describe("rankPlaces", () => {
     "ranks %s as the records are ranked: best, worst, count and times",
     (_, metric) => {
       const records = rankRecords(metric, solves);
-      const placed = rankPlaces(metric, keysOf(solves), 25, () => "333");
+      const placed = rankPlaces(metric, keysOf(solves), 25, true);
 
       const expectedBest = records.take(25).map((record) => record.time);
       expect(placed.best.map((record) => record.time)).toEqual(expectedBest);
@@ -47,17 +47,15 @@ describe("rankPlaces", () => {
     const list = Array.from({ length: 4 }, (_, i) =>
       i < finished ? solveOf(10, { index: 4 - i }) : dnfOf(10, { index: 4 - i }),
     );
-    expect(rankPlaces(metric, keysOf(list), 25, () => "333").length).toBe(expected);
+    expect(rankPlaces(metric, keysOf(list), 25, true).length).toBe(expected);
   });
 
   it.each([
-    [
-      "mixed scramble types",
-      new AverageDefinition("Ao5", 5, 1),
-      (p: number) => (p === 7 ? "222" : "333"),
-    ],
-    ["too many outliers", new AverageDefinition("Odd", 4, 2), () => "333"],
-  ])("refuses an average over %s", (_, metric, types) => {
-    expect(() => rankPlaces(metric, keysOf(solves), 25, types)).toThrow(AverageArgumentError);
+    ["mixed scramble types", new AverageDefinition("Ao5", 5, 1), false],
+    ["too many outliers", new AverageDefinition("Odd", 4, 2), true],
+  ])("refuses an average over %s", (_, metric, oneScrambleType) => {
+    expect(() => rankPlaces(metric, keysOf(solves), 25, oneScrambleType)).toThrow(
+      AverageArgumentError,
+    );
   });
 });

@@ -28,15 +28,15 @@ export interface RankedPlaces {
  * list order, Infinity for a did-not-finish. A single is a finished solve; an average of n is
  * the mean of every n consecutive solves without their `outliers` fastest and slowest, finished
  * when no more unfinished solves than that are in it, rounded as the mean of time records is.
- * `scrambleTypes` gives each solve's type: an average over mixed types cannot be formed.
+ * An average cannot be formed over solves of more than one scramble type.
  */
 export function rankPlaces(
   metric: AverageDefinition,
   keys: Float64Array,
   kept: number,
-  scrambleTypes: (place: number) => string,
+  oneScrambleType: boolean,
 ): RankedPlaces {
-  const times = metric.size === 1 ? singleTimes(keys) : averageTimes(metric, keys, scrambleTypes);
+  const times = metric.size === 1 ? singleTimes(keys) : averageTimes(metric, keys, oneScrambleType);
   let length = 0;
   const best: PlacedRecord[] = [];
   let worst: PlacedRecord | undefined;
@@ -58,32 +58,35 @@ export function rankPlaces(
 
 /** A finished solve's time at its place; NaN where the solve is no record. */
 function singleTimes(keys: Float64Array): Float64Array {
-  return keys.map((key) => (key === Infinity ? NaN : key));
+  const times = new Float64Array(keys.length);
+  for (let place = 0; place < keys.length; place++) {
+    const key = keys[place] as number;
+    times[place] = key === Infinity ? NaN : key;
+  }
+  return times;
 }
 
 /**
  * Each window's time by its first place, NaN for an unfinished one. One sorted window is slid
- * along the list with the sum of its finite times kept, so each step costs a removal, an
- * insertion and the sums of the outliers, not a sort and a sum of the whole window.
+ * along the list with the sum of its finite times kept, so each step costs moving the outgoing
+ * time's slot to the incoming time's place and the sums of the outliers, not a sort and a sum
+ * of the whole window.
  */
 function averageTimes(
   metric: AverageDefinition,
   keys: Float64Array,
-  scrambleTypes: (place: number) => string,
+  oneScrambleType: boolean,
 ): Float64Array {
   const { size, outliers } = metric;
   if (keys.length < size) return new Float64Array(0);
   if (2 * outliers >= size) {
     throw new AverageArgumentError("Outliers must be less than half the number of solves.");
   }
-  const type = scrambleTypes(0);
-  for (let place = 1; place < keys.length; place++) {
-    if (scrambleTypes(place) !== type) {
-      throw new AverageArgumentError("All solves must be of the same scramble type.");
-    }
+  if (!oneScrambleType) {
+    throw new AverageArgumentError("All solves must be of the same scramble type.");
   }
   const keptCount = size - 2 * outliers;
-  const window = Array.from(keys.subarray(0, size)).sort((a, b) => a - b);
+  const window = keys.slice(0, size).sort();
   let finiteSum = 0;
   for (const key of window) if (key !== Infinity) finiteSum += key;
   const windowCount = keys.length - size + 1;
@@ -102,9 +105,17 @@ function averageTimes(
     }
     if (start + 1 === windowCount) break;
     const outgoing = keys[start] as number;
-    window.splice(lowerBound(window, outgoing), 1);
     const incoming = keys[start + size] as number;
-    window.splice(lowerBound(window, incoming), 0, incoming);
+    let slot = lowerBound(window, outgoing);
+    while (slot + 1 < size && (window[slot + 1] as number) < incoming) {
+      window[slot] = window[slot + 1] as number;
+      slot++;
+    }
+    while (slot > 0 && (window[slot - 1] as number) > incoming) {
+      window[slot] = window[slot - 1] as number;
+      slot--;
+    }
+    window[slot] = incoming;
     if (outgoing !== Infinity) finiteSum -= outgoing;
     if (incoming !== Infinity) finiteSum += incoming;
   }

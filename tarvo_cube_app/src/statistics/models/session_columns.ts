@@ -10,8 +10,13 @@ export interface ColumnSolve {
   readonly scrambleType: string;
 }
 
-/** The solves that count for one set of filters: their places in the columns, newest first. */
-export type ColumnSelection = Int32Array;
+/** The solves that count for one set of filters, newest first: their times, as the columns keep them. */
+export interface ColumnSelection {
+  readonly keys: Float64Array;
+  readonly createdAt: Float64Array;
+  /** The place in the columns of the selection's solve at `place`. */
+  positionOf(place: number): number;
+}
 
 /**
  * A session's solves as a few numbers each, in the session's order (`index`, then device id,
@@ -25,8 +30,16 @@ export class SessionColumns {
   private readonly _createdAt: number[] = [];
   private readonly _typeCodes: number[] = [];
   private readonly _types: string[] = [];
+  /** The times and creation times newest first, made when first selected after a change. */
+  private _newestFirst: { keys: Float64Array; createdAt: Float64Array } | undefined;
 
   constructor(readonly sessionId: number) {}
+
+  /** Whether every solve held is of one scramble type. */
+  get oneScrambleType(): boolean {
+    const first = this._typeCodes[0];
+    return this._typeCodes.every((code) => code === first);
+  }
 
   get length(): number {
     return this._ids.length;
@@ -35,14 +48,6 @@ export class SessionColumns {
   /** The device id of the solve at place `position`. */
   idAt(position: number): number {
     return this._ids[position] as number;
-  }
-
-  keyAt(position: number): number {
-    return this._keys[position] as number;
-  }
-
-  createdAtAt(position: number): number {
-    return this._createdAt[position] as number;
   }
 
   scrambleTypeAt(position: number): string {
@@ -78,20 +83,36 @@ export class SessionColumns {
     endMs: number | undefined,
     limit: number | undefined,
   ): ColumnSelection {
+    const all = this._listed();
+    const count = this.length;
+    const wanted = Math.min(limit ?? Infinity, count);
+    if (startMs === undefined && endMs === undefined) {
+      return {
+        keys: all.keys.subarray(0, wanted),
+        createdAt: all.createdAt.subarray(0, wanted),
+        positionOf: (place) => count - 1 - place,
+      };
+    }
     const after = startMs ?? -Infinity;
     const until = endMs ?? Infinity;
-    const bounded = startMs !== undefined || endMs !== undefined;
-    const wanted = Math.min(limit ?? Infinity, this.length);
-    const selection = new Int32Array(wanted);
+    const places = new Int32Array(wanted);
     let taken = 0;
-    for (let position = this.length - 1; position >= 0 && taken < wanted; position--) {
-      if (bounded) {
-        const createdAt = this._createdAt[position] as number;
-        if (!(createdAt > after && createdAt <= until)) continue;
-      }
-      selection[taken++] = position;
+    for (let place = 0; place < count && taken < wanted; place++) {
+      const createdAt = all.createdAt[place] as number;
+      if (createdAt > after && createdAt <= until) places[taken++] = place;
     }
-    return taken === wanted ? selection : selection.slice(0, taken);
+    const kept = places.subarray(0, taken);
+    const keys = new Float64Array(taken);
+    const createdAt = new Float64Array(taken);
+    kept.forEach((place, i) => {
+      keys[i] = all.keys[place] as number;
+      createdAt[i] = all.createdAt[place] as number;
+    });
+    return {
+      keys,
+      createdAt,
+      positionOf: (place) => count - 1 - (kept[place] as number),
+    };
   }
 
   /** When the earliest solve with a valid creation time was made; absent when there is none. */
@@ -101,9 +122,23 @@ export class SessionColumns {
     return earliest === Infinity ? undefined : earliest;
   }
 
+  private _listed(): { keys: Float64Array; createdAt: Float64Array } {
+    if (this._newestFirst !== undefined) return this._newestFirst;
+    const count = this.length;
+    const keys = new Float64Array(count);
+    const createdAt = new Float64Array(count);
+    for (let place = 0; place < count; place++) {
+      keys[place] = this._keys[count - 1 - place] as number;
+      createdAt[place] = this._createdAt[count - 1 - place] as number;
+    }
+    this._newestFirst = { keys, createdAt };
+    return this._newestFirst;
+  }
+
   private _remove(id: number): void {
     const position = this._ids.indexOf(id);
     if (position < 0) return;
+    this._newestFirst = undefined;
     for (const column of this._columns()) column.splice(position, 1);
   }
 
@@ -127,6 +162,7 @@ export class SessionColumns {
   }
 
   private _insertAt(position: number, solve: ColumnSolve): void {
+    this._newestFirst = undefined;
     let code = this._types.indexOf(solve.scrambleType);
     if (code < 0) code = this._types.push(solve.scrambleType) - 1;
     const values = [solve.id, solve.index, solve.key, solve.createdAtMs, code];

@@ -4,7 +4,7 @@ import { meanOfSum, type TimeRecord } from "../../solve/models/time_record";
 import { Duration } from "../../utilities/duration";
 import { PlacedRecords } from "../models/placed_records";
 import { rankPlaces, type PlacedRecord } from "../models/ranked_places";
-import type { SessionColumns } from "../models/session_columns";
+import type { ColumnSelection, SessionColumns } from "../models/session_columns";
 import { binSizeSample, SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
 import type { StatisticsSummary } from "../models/statistics_summary";
@@ -32,9 +32,12 @@ export async function columnStatistics(
     params.endDate?.getTime(),
     params.limit,
   );
-  const keys = Float64Array.from(selection, (position) => columns.keyAt(position));
-  const ranked = rankPlaces(params.metric, keys, binSizeSample, (place) =>
-    columns.scrambleTypeAt(selection[place] as number),
+  const { keys } = selection;
+  const ranked = rankPlaces(
+    params.metric,
+    keys,
+    binSizeSample,
+    columns.oneScrambleType || oneScrambleType(columns, selection),
   );
   const shown = ranked.best.slice(0, builtRecordCount);
   const size = params.metric.size;
@@ -43,7 +46,7 @@ export async function columnStatistics(
   const wanted = [
     ...new Set([...shown, ...(ranked.worst ? [ranked.worst] : [])].flatMap(placesOf)),
   ];
-  const read = await readSolves(wanted.map((place) => columns.idAt(selection[place] as number)));
+  const read = await readSolves(wanted.map((place) => columns.idAt(selection.positionOf(place))));
   if (read.some((solve) => solve === undefined)) return undefined;
   const solveAt = new Map(wanted.map((place, i) => [place, read[i] as Solve]));
   const build = (record: PlacedRecord): TimeRecord => {
@@ -65,41 +68,51 @@ export async function columnStatistics(
     params.metric,
     earliestMs === undefined ? undefined : new Date(earliestMs),
     columns.length,
-    summaryOf(columns, selection, keys, records, ranked.times),
+    summaryOf(selection, records, ranked.times),
   );
 }
 
+function oneScrambleType(columns: SessionColumns, selection: ColumnSelection): boolean {
+  const count = selection.keys.length;
+  if (count === 0) return true;
+  const first = columns.scrambleTypeAt(selection.positionOf(0));
+  for (let place = 1; place < count; place++) {
+    if (columns.scrambleTypeAt(selection.positionOf(place)) !== first) return false;
+  }
+  return true;
+}
+
 function summaryOf(
-  columns: SessionColumns,
-  selection: Int32Array,
-  keys: Float64Array,
+  { keys, createdAt }: ColumnSelection,
   records: PlacedRecords,
   recordTimes: Float64Array,
 ): StatisticsSummary {
   let finishedCount = 0;
   let finishedSum = 0;
-  for (const key of keys) {
-    if (key === Infinity) continue;
-    finishedCount++;
-    finishedSum += key;
-  }
   let earliest = Infinity;
   let latest = -Infinity;
-  for (const position of selection) {
-    const createdAt = columns.createdAtAt(position);
-    if (createdAt < earliest) earliest = createdAt;
-    if (createdAt > latest) latest = createdAt;
+  for (let place = 0; place < keys.length; place++) {
+    const key = keys[place] as number;
+    if (key !== Infinity) {
+      finishedCount++;
+      finishedSum += key;
+    }
+    const made = createdAt[place] as number;
+    if (made < earliest) earliest = made;
+    if (made > latest) latest = made;
   }
   return {
-    count: selection.length,
+    count: keys.length,
     meanSolveTime: finishedCount === 0 ? Duration.zero : meanOfSum(finishedSum, finishedCount),
     earliest: earliest === Infinity ? undefined : new Date(earliest),
     latest: latest === -Infinity ? undefined : new Date(latest),
     records,
-    distribution: (binSizeMs) =>
-      timeDistribution(
-        Array.from(recordTimes, (time) => Duration.toMs(time as Duration)),
-        binSizeMs,
-      ),
+    distribution: (binSizeMs) => {
+      const values = new Float64Array(recordTimes.length);
+      for (let i = 0; i < values.length; i++) {
+        values[i] = Duration.toMs(recordTimes[i] as Duration);
+      }
+      return timeDistribution(values, binSizeMs);
+    },
   };
 }
