@@ -34,7 +34,7 @@ describe("rankPlaces", () => {
       expect(solves[placed.best[0]!.place]).toBe(firstSolve);
       expect(placed.length).toBe(records.length);
       expect(placed.worst?.time).toBe(records.at(records.length - 1)?.time);
-      expect([...placed.times].sort((a, b) => a - b)).toEqual(
+      expect([...placed.times].filter(Number.isFinite).sort((a, b) => a - b)).toEqual(
         Array.from({ length: records.length }, (_, p) => records.timeAt(p)),
       );
     },

@@ -19,7 +19,7 @@ export interface RankedPlaces {
   /** Best first. */
   readonly best: readonly PlacedRecord[];
   readonly worst: PlacedRecord | undefined;
-  /** Every record's time, in no particular order. */
+  /** Each place's record time; NaN or Infinity at a place where no record starts. */
   readonly times: Float64Array;
 }
 
@@ -36,15 +36,14 @@ export function rankPlaces(
   kept: number,
   oneScrambleType: boolean,
 ): RankedPlaces {
-  const times = metric.size === 1 ? singleTimes(keys) : averageTimes(metric, keys, oneScrambleType);
+  const times = metric.size === 1 ? keys : averageTimes(metric, keys, oneScrambleType);
   let length = 0;
   const best: PlacedRecord[] = [];
   let worst: PlacedRecord | undefined;
-  const recordTimes = new Float64Array(times.length);
   for (let place = 0; place < times.length; place++) {
     const time = times[place] as number;
-    if (Number.isNaN(time)) continue;
-    recordTimes[length++] = time;
+    if (!Number.isFinite(time)) continue;
+    length++;
     if (worst === undefined || time >= worst.time) worst = { place, time };
     if (best.length === kept && time >= (best[kept - 1] as PlacedRecord).time) continue;
     // Later places come after earlier ones of the same time.
@@ -53,17 +52,7 @@ export function rankPlaces(
     best.splice(at, 0, { place, time });
     if (best.length > kept) best.pop();
   }
-  return { length, best, worst, times: recordTimes.subarray(0, length) };
-}
-
-/** A finished solve's time at its place; NaN where the solve is no record. */
-function singleTimes(keys: Float64Array): Float64Array {
-  const times = new Float64Array(keys.length);
-  for (let place = 0; place < keys.length; place++) {
-    const key = keys[place] as number;
-    times[place] = key === Infinity ? NaN : key;
-  }
-  return times;
+  return { length, best, worst, times };
 }
 
 /**

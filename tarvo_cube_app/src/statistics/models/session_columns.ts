@@ -18,6 +18,14 @@ export interface ColumnSelection {
   positionOf(place: number): number;
 }
 
+interface Derived {
+  /** The times and creation times, newest first. */
+  readonly keys: Float64Array;
+  readonly createdAt: Float64Array;
+  readonly earliestCreatedAt: number | undefined;
+  readonly oneScrambleType: boolean;
+}
+
 /**
  * A session's solves as a few numbers each, in the session's order (`index`, then device id,
  * both ascending), so a large session's statistics can be worked out without holding its
@@ -30,15 +38,14 @@ export class SessionColumns {
   private readonly _createdAt: number[] = [];
   private readonly _typeCodes: number[] = [];
   private readonly _types: string[] = [];
-  /** The times and creation times newest first, made when first selected after a change. */
-  private _newestFirst: { keys: Float64Array; createdAt: Float64Array } | undefined;
+  /** What is worked out of all the solves, made when first asked for after a change. */
+  private _derived: Derived | undefined;
 
   constructor(readonly sessionId: number) {}
 
   /** Whether every solve held is of one scramble type. */
   get oneScrambleType(): boolean {
-    const first = this._typeCodes[0];
-    return this._typeCodes.every((code) => code === first);
+    return this._worked().oneScrambleType;
   }
 
   get length(): number {
@@ -83,7 +90,7 @@ export class SessionColumns {
     endMs: number | undefined,
     limit: number | undefined,
   ): ColumnSelection {
-    const all = this._listed();
+    const all = this._worked();
     const count = this.length;
     const wanted = Math.min(limit ?? Infinity, count);
     if (startMs === undefined && endMs === undefined) {
@@ -117,28 +124,35 @@ export class SessionColumns {
 
   /** When the earliest solve with a valid creation time was made; absent when there is none. */
   earliestCreatedAt(): number | undefined {
-    let earliest = Infinity;
-    for (const createdAt of this._createdAt) if (createdAt < earliest) earliest = createdAt;
-    return earliest === Infinity ? undefined : earliest;
+    return this._worked().earliestCreatedAt;
   }
 
-  private _listed(): { keys: Float64Array; createdAt: Float64Array } {
-    if (this._newestFirst !== undefined) return this._newestFirst;
+  private _worked(): Derived {
+    if (this._derived !== undefined) return this._derived;
     const count = this.length;
     const keys = new Float64Array(count);
     const createdAt = new Float64Array(count);
+    let earliest = Infinity;
     for (let place = 0; place < count; place++) {
       keys[place] = this._keys[count - 1 - place] as number;
-      createdAt[place] = this._createdAt[count - 1 - place] as number;
+      const made = this._createdAt[count - 1 - place] as number;
+      createdAt[place] = made;
+      if (made < earliest) earliest = made;
     }
-    this._newestFirst = { keys, createdAt };
-    return this._newestFirst;
+    const firstType = this._typeCodes[0];
+    this._derived = {
+      keys,
+      createdAt,
+      earliestCreatedAt: earliest === Infinity ? undefined : earliest,
+      oneScrambleType: this._typeCodes.every((code) => code === firstType),
+    };
+    return this._derived;
   }
 
   private _remove(id: number): void {
     const position = this._ids.indexOf(id);
     if (position < 0) return;
-    this._newestFirst = undefined;
+    this._derived = undefined;
     for (const column of this._columns()) column.splice(position, 1);
   }
 
@@ -162,7 +176,7 @@ export class SessionColumns {
   }
 
   private _insertAt(position: number, solve: ColumnSolve): void {
-    this._newestFirst = undefined;
+    this._derived = undefined;
     let code = this._types.indexOf(solve.scrambleType);
     if (code < 0) code = this._types.push(solve.scrambleType) - 1;
     const values = [solve.id, solve.index, solve.key, solve.createdAtMs, code];

@@ -107,6 +107,7 @@ function summaryOf(
     earliest: earliest === Infinity ? undefined : new Date(earliest),
     latest: latest === -Infinity ? undefined : new Date(latest),
     records,
+    // Places where no record starts hold no finite time, which the distribution leaves out.
     distribution: (binSizeMs) => {
       const values = new Float64Array(recordTimes.length);
       for (let i = 0; i < values.length; i++) {
