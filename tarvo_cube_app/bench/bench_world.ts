@@ -8,7 +8,8 @@ import { chromium, type Browser, type CDPSession, type Page } from "@playwright/
 import { startEphemeralService, type EphemeralService } from "tarvo_cube_server";
 import { baselinePages } from "./baseline_pages";
 
-const builtApp = join(import.meta.dirname, "..", "dist");
+// BENCH_APP_DIR serves another build (an earlier commit's, to measure before and after).
+const builtApp = process.env["BENCH_APP_DIR"] ?? join(import.meta.dirname, "..", "dist");
 
 export const phone = {
   viewport: { width: 390, height: 844 },
