@@ -1,7 +1,7 @@
 // What the user-facing benches share: the real timing service serving a copy of the built app
 // (with the baseline pages beside it, on the same origin and the same server), accounts and
 // sessions made over its API, Debian's Chromium on the phone profile, and CPU slowdown.
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
@@ -40,6 +40,12 @@ export class BenchService {
     }
     const service = await startEphemeralService({ appDir: servedDir });
     return new BenchService(service, servedDir);
+  }
+
+  /** The size of the build's brotli copy of the file at URL `path`; undefined when it has none. */
+  brotliBytes(path: string): number | undefined {
+    const file = join(this._servedDir, `${decodeURIComponent(path)}.br`);
+    return existsSync(file) ? statSync(file).size : undefined;
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 // The history table with 5,000 solves of one session, on the timing service and synced by the
-// app into the device store, in real Chromium on
-// the phone and wide profiles: first draw painted, frame times while scrolling top to bottom, rows
-// in the DOM, and a stopped solve's top row painted. Needs a build (npm run build).
+// app into the device store, in real Chromium on the phone and wide profiles at 1x and 4x CPU:
+// first draw painted, frame times while scrolling top to bottom, rows in the DOM, and a stopped
+// solve's top row painted. Needs a build (npm run build).
 // Run: npm run bench:history -w tarvo_cube_app
 import { devices, type Browser, type Page } from "@playwright/test";
 import {
@@ -11,6 +11,7 @@ import {
   launchChromium,
   rememberUser,
   sleep,
+  slowDown,
 } from "./bench_world";
 import { Finger, Keys } from "../e2e/timer_input";
 
@@ -166,9 +167,15 @@ async function seedReturningUser(page: Page, service: BenchService): Promise<voi
   await page.reload();
 }
 
-async function run(browser: Browser, service: BenchService, profile: Profile): Promise<string[][]> {
+async function run(
+  browser: Browser,
+  service: BenchService,
+  profile: Profile,
+  cpu: number,
+): Promise<string[][]> {
   const context = await browser.newContext({ ...profile.options, baseURL: service.url });
   const page = await context.newPage();
+  await slowDown(page, cpu);
   await page.addInitScript({ content: `globalThis.__name = (f) => f;${observeRows}` });
   await page.goto("/");
   await seedReturningUser(page, service);
@@ -196,35 +203,35 @@ async function run(browser: Browser, service: BenchService, profile: Profile): P
   const ms = (value: number) => value.toFixed(1);
   return [
     [
-      profile.name,
+      `${profile.name}, ${cpu}x`,
       "first draw of the table painted after load (ms)",
       ms(percentile(draws, 50)),
       ms(Math.max(...draws)),
       "-",
     ],
     [
-      profile.name,
+      `${profile.name}, ${cpu}x`,
       `scroll to solve ${scroll.lastIndex}: frame p50 / p95 (ms)`,
       `${percentile(scroll.frames, 50).toFixed(2)} / ${percentile(scroll.frames, 95).toFixed(2)}`,
       ms(Math.max(...scroll.frames)),
       "p95 < 16.7",
     ],
     [
-      profile.name,
+      `${profile.name}, ${cpu}x`,
       `frames over 25 ms (dropped) of ${scroll.frames.length} in ${scroll.seconds.toFixed(0)} s`,
       String(scroll.frames.filter((frame) => frame > 25).length),
       "-",
       "-",
     ],
     [
-      profile.name,
+      `${profile.name}, ${cpu}x`,
       "solve rows in the DOM while scrolling (max)",
       String(scroll.maxRows),
       String(scroll.maxRows),
       "< 80",
     ],
     [
-      profile.name,
+      `${profile.name}, ${cpu}x`,
       `stop to the new top row painted (ms), ${stopRuns} solves`,
       ms(percentile(stops, 50)),
       ms(Math.max(...stops)),
@@ -237,8 +244,10 @@ const service = await BenchService.start();
 const browser = await launchChromium();
 try {
   const rows: string[][] = [];
-  for (const profile of profiles) rows.push(...(await run(browser, service, profile)));
-  const header = ["profile", "measure", "median", "worst", "target"];
+  for (const profile of profiles) {
+    for (const cpu of [1, 4]) rows.push(...(await run(browser, service, profile, cpu)));
+  }
+  const header = ["profile, CPU", "measure", "median", "worst", "target"];
   const widths = header.map((title, i) =>
     Math.max(title.length, ...rows.map((row) => row[i]!.length)),
   );

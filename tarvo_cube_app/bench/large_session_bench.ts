@@ -124,7 +124,8 @@ async function measure(page: Page, cpu: number, largest: boolean): Promise<Slowd
   await slowDown(page, cpu);
   const began = Date.now();
   const settled = solvesSettled(page, 3000);
-  await page.reload();
+  // A fresh start on the timer screen (the last row left the page on the statistics screen).
+  await page.goto("/");
   await page.waitForFunction(() => window.userBench.firstScramble !== undefined, undefined, {
     timeout: 120_000,
   });
@@ -239,7 +240,12 @@ for (const size of sizes) {
     const longest = Math.max(...f.longestAfterStopMs);
     const finalP95 = percentile(f.finalPaintedMs, 0.95);
     const handlerP95 = percentile(f.stopHandlerMs, 0.95);
-    const statisticsWorst = Math.max(...f.statistics.map((s) => s.ms));
+    // A change whose chart looks as before (at 1,000 solves, "All Time" after "Last 5000
+    // Solves") has nothing to paint: it is left out.
+    const statisticsWorst = percentile(
+      f.statistics.map((s) => s.ms),
+      1,
+    );
     const throttled = cpu === 4;
     rows.push([
       size.toLocaleString("en"),
@@ -290,7 +296,9 @@ for (const size of sizes) {
   const f = results.get(size)!.get(4)!;
   console.log(
     `\nStatistics changes at ${size.toLocaleString("en")} solves, 4x: ` +
-      f.statistics.map((s) => `${s.change} ${ms(s.ms)} ms`).join("; "),
+      f.statistics
+        .map((s) => `${s.change} ${Number.isNaN(s.ms) ? "no change to paint" : `${ms(s.ms)} ms`}`)
+        .join("; "),
   );
 }
 console.log(profiles.join("\n"));

@@ -30,6 +30,8 @@ interface Fetched {
   readonly bytes: number;
   /** When the response ended, ms since the epoch. */
   readonly endedAt: number;
+  /** The size of the build's brotli copy, when it has one. */
+  readonly brotliBytes: number | undefined;
 }
 
 interface StartFigures {
@@ -40,9 +42,11 @@ interface StartFigures {
   readonly timeOrigin: number;
 }
 
-function recordFetches(page: Page): Fetched[] {
+function recordFetches(page: Page, service: BenchService): Fetched[] {
   const fetched: Fetched[] = [];
-  page.on("requestfinished", (request: Request) => {
+  // The context's requests include the service worker's: once it controls the page, files the
+  // page asks for come from it, and only its own fetches show the bytes sent.
+  page.context().on("requestfinished", (request: Request) => {
     void request.sizes().then((sizes) => {
       const timing = request.timing();
       fetched.push({
@@ -50,6 +54,7 @@ function recordFetches(page: Page): Fetched[] {
         type: request.resourceType(),
         bytes: sizes.responseHeadersSize + sizes.responseBodySize,
         endedAt: timing.startTime + timing.responseEnd,
+        brotliBytes: service.brotliBytes(new URL(request.url()).pathname),
       });
     });
   });
@@ -85,7 +90,8 @@ async function start(page: Page, path: string, fetched: Fetched[]): Promise<Star
     firstTouch: window.userBench.firstTouch,
     timeOrigin: performance.timeOrigin,
   }));
-  // A preloaded file is reported again when it is used, with nothing sent: the larger counts.
+  // A preloaded file, or one the service worker serves, is reported again with nothing sent:
+  // the larger count is the one sent.
   const byUrl = new Map<string, Fetched>();
   for (const file of fetched) {
     if ((byUrl.get(file.url)?.bytes ?? -1) < file.bytes) byUrl.set(file.url, file);
@@ -124,7 +130,7 @@ try {
         ["minimal", "/bench-minimal-timer.html"],
       ] as const) {
         const page = await phonePage(browser, service.url, cpu, paintProbe);
-        const fetched = recordFetches(page);
+        const fetched = recordFetches(page, service);
         add(`${name} ${cpu}x first visit`, await start(page, path, fetched));
         // The service worker has installed meanwhile; the next load is a return visit.
         const profiled =
@@ -199,16 +205,24 @@ console.log(
     `${met(jsKb, targets.jsBeforeScrambleKb)})\n`,
 );
 const sample = firstVisit[0]!;
-const origin = new URL(service.url).origin;
+const pathOf = (file: Fetched) => new URL(file.url).pathname;
 const fileRows = [...sample.fetched]
   .sort((a, b) => a.endedAt - b.endedAt)
-  .map((file) => [
-    file.url.replace(origin, "") || "/",
-    file.type,
-    kb(file.bytes),
-    ms(file.endedAt - sample.timeOrigin),
-    file.endedAt <= sample.timeOrigin + sample.scrambleMs ? "yes" : "no",
-  ]);
+  .map((file) => {
+    const brotli = file.brotliBytes;
+    return [
+      pathOf(file),
+      file.type,
+      kb(file.bytes),
+      brotli === undefined ? "-" : kb(brotli),
+      ms(file.endedAt - sample.timeOrigin),
+      file.endedAt <= sample.timeOrigin + sample.scrambleMs ? "yes" : "no",
+    ];
+  });
+const beforeScramble = sample.fetched.filter(
+  (file) => file.type === "script" && file.endedAt <= sample.timeOrigin + sample.scrambleMs,
+);
+const asBrotli = beforeScramble.reduce((sum, file) => sum + (file.brotliBytes ?? file.bytes), 0);
 const byType = new Map<string, number>();
 for (const file of sample.fetched) byType.set(file.type, (byType.get(file.type) ?? 0) + file.bytes);
 console.log(
@@ -217,6 +231,7 @@ console.log(
       "file of the app's first visit (one run, 4x)",
       "type",
       "KB sent",
+      "KB of the build's brotli copy",
       "ended at ms",
       "before the first scramble",
     ],
@@ -227,6 +242,7 @@ console.log(
   `\nSent on the first visit, by type: ${[...byType]
     .map(([type, bytes]) => `${type} ${kb(bytes)} KB`)
     .join(", ")}; in all ${kb(sample.fetched.reduce((sum, f) => sum + f.bytes, 0))} KB. ` +
-    "The service worker's own precache downloads are not in the page's requests.",
+    "The service worker's fetches are counted with the page's. Sent as the " +
+    `build's brotli copies, that run's JavaScript before the first scramble would be ${kb(asBrotli)} KB.`,
 );
 console.log(profile.join("\n"));
