@@ -7,8 +7,8 @@ import {
 import { Duration } from "../../utilities/duration";
 import { SessionColumns, type ColumnSolve } from "../models/session_columns";
 
-/** How many records one read of a walk through the session brings: a short task each. */
-const walkChunk = 2_000;
+/** How many records one read of a walk through the session brings: a task well under 50 ms each. */
+const walkChunk = 5_000;
 
 /** A stored solve as the columns keep it. */
 export function columnSolveOf(record: LocalSolve): ColumnSolve & { readonly sessionId: number } {
