@@ -19,7 +19,7 @@ import { asksForWholeSessionSingles, readSummaryStatistics } from "./session_sum
  *
  * When the first parameters ask for the singles of the whole session (as a screen starts),
  * their figures come first from the store's summary of the session, which reads a few index
- * keys, and the walk starts once they are in.
+ * keys, while the walk runs beside it.
  */
 export class WatchedSession {
   private _columns: SessionColumns | undefined;
@@ -47,19 +47,14 @@ export class WatchedSession {
       );
     // Made here, so that a store that cannot be used fails the caller at once.
     const changes = _store.watchSolveChanges();
-    const follow = () => {
-      this._changes = changes.subscribe((change) => this._take(change));
-      void this._walk();
-    };
-    if (!asksForWholeSessionSingles(_firstParams)) {
-      follow();
-      return;
-    }
+    this._changes = changes.subscribe((change) => this._take(change));
+    void this._walk();
+    if (!asksForWholeSessionSingles(_firstParams)) return;
+    // The summary comes first unless the walk is quicker, in which case it is left unused.
     const settle = (summary: SessionStatistics | undefined) => {
-      if (this._cancelled) return;
+      if (this._cancelled || this._columns !== undefined || summary === undefined) return;
       this._summary = summary;
-      follow();
-      if (summary !== undefined) this._onChange();
+      this._onChange();
     };
     // A failed summary is no failure: the walk brings the figures.
     void readSummaryStatistics(_store, sessionId, _firstParams).then(settle, () =>
