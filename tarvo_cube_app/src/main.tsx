@@ -85,13 +85,6 @@ async function loadEnvironment(): Promise<Environment> {
   return environment;
 }
 
-/** A moment of start-up, reached when `reach` is called. */
-function startUpMoment(): { readonly reached: Promise<void>; readonly reach: () => void } {
-  let reach = () => {};
-  const reached = new Promise<void>((resolve) => (reach = resolve));
-  return { reached, reach };
-}
-
 function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
@@ -102,13 +95,10 @@ async function main(root: Root): Promise<void> {
     ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`)
     : noAppUpdates;
   const fontLoaded = bigTimeFontLoaded();
-  // Its database code, a chunk of its own, is loaded once the first screen is painted: drawing it
-  // needs none of it, and the store keeps the calls made before it is open.
-  const firstScreenPainted = startUpMoment();
+  // Opened beside the rest of start-up (its database code is a chunk of its own).
   const localStore = new TarvoCubeLocalStorage();
-  const deviceStoreFailure = awaitDeviceStore(
-    localStore.init(undefined, firstScreenPainted.reached),
-  );
+  const storeOpened = localStore.init();
+  storeOpened.catch(() => undefined);
   const environment = await loadEnvironment();
   const apiUrl = environment.require("TARVO_CUBE_API_URL");
   const monitoringConfiguration = buildMonitoringConfiguration(environment);
@@ -117,6 +107,9 @@ async function main(root: Root): Promise<void> {
   forwardLogRecordsToConsole();
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+
+  // Not awaited: the store keeps the calls made before it is open, so no solve is lost meanwhile.
+  const deviceStoreFailure = awaitDeviceStore(storeOpened);
 
   const secureStore: SecureStore = WebCryptoSecureStore.open();
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.
@@ -149,8 +142,6 @@ async function main(root: Root): Promise<void> {
       deviceStoreFailure,
     });
     app.render(root);
-    // The frame after the first render commits has painted the first screen.
-    requestAnimationFrame(() => setTimeout(firstScreenPainted.reach, 0));
   }).then(logMonitoringStarted, (error: unknown) =>
     Logger.get("tct.init").severe("Monitoring could not start", { error }),
   );

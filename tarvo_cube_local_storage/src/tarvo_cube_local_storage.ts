@@ -38,20 +38,14 @@ export class TarvoCubeLocalStorage {
   }
 
   /**
-   * Opens the database, once `opensAfter` has settled when given (a page loads the database code
-   * after what it must draw first). Calls before `init` fail with `StoreNotInitializedException`;
-   * calls while it runs wait, and fail with its error if it fails, after which the store is as
-   * it was before.
+   * Opens the database. Calls before it fail with `StoreNotInitializedException`; calls while it
+   * runs fail with its error if it fails, after which the store is as it was before.
    */
-  async init(
-    databaseName: string = defaultDatabaseName,
-    opensAfter: Promise<unknown> = Promise.resolve(),
-  ): Promise<void> {
+  async init(databaseName: string = defaultDatabaseName): Promise<void> {
     const previous = this._opening;
-    const opening = opensAfter
-      .catch(() => undefined)
-      .then(() => import("./opened_solve_store"))
-      .then(({ OpenedSolveStore }) => OpenedSolveStore.open(databaseName, this._random));
+    const opening = import("./opened_solve_store").then(({ OpenedSolveStore }) =>
+      OpenedSolveStore.open(databaseName, this._random),
+    );
     this._opening = opening;
     try {
       await opening;
