@@ -95,7 +95,8 @@ async function main(root: Root): Promise<void> {
     ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`)
     : noAppUpdates;
   const fontLoaded = bigTimeFontLoaded();
-  // Opened beside the rest of start-up (its database code is a chunk of its own).
+  // Opened beside the rest of start-up (its database code is a chunk of its own): the app is built
+  // once it is open or known to be refused.
   const localStore = new TarvoCubeLocalStorage();
   const storeOpened = localStore.init();
   storeOpened.catch(() => undefined);
@@ -108,8 +109,7 @@ async function main(root: Root): Promise<void> {
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
 
-  // Not awaited: the store keeps the calls made before it is open, so no solve is lost meanwhile.
-  const deviceStoreFailure = awaitDeviceStore(storeOpened);
+  const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 
   const secureStore: SecureStore = WebCryptoSecureStore.open();
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.
