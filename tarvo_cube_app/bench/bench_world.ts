@@ -246,14 +246,23 @@ export async function rememberUser(
   );
 }
 
-/** How many solve records of `sessionId` the device store holds, read from its database. */
+/**
+ * How many solve records of `sessionId` the device store holds, read from its database; 0 while
+ * the app has not made it. The look never makes the database itself: one made here, empty and at
+ * version 1, would be the app's to upgrade when it opens its store.
+ */
 export function deviceSolveCount(page: Page, sessionId: number): Promise<number> {
   return page.evaluate(async (sessionId) => {
     const request = indexedDB.open("tarvo_cube_local_storage");
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    request.onupgradeneeded = () => request.transaction?.abort();
+    const database = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("device store unavailable"));
+      request.onerror = () =>
+        request.error?.name === "AbortError"
+          ? resolve(undefined)
+          : reject(request.error ?? new Error("device store unavailable"));
     });
+    if (database === undefined) return 0;
     if (!database.objectStoreNames.contains("Solve")) {
       database.close();
       return 0;
