@@ -8,7 +8,8 @@ import { chromium, type Browser, type CDPSession, type Page } from "@playwright/
 import { startEphemeralService, type EphemeralService } from "tarvo_cube_server";
 import { baselinePages } from "./baseline_pages";
 
-const builtApp = join(import.meta.dirname, "..", "dist");
+// BENCH_APP_DIR serves another build (an earlier commit's, to measure before and after).
+const builtApp = process.env["BENCH_APP_DIR"] ?? join(import.meta.dirname, "..", "dist");
 
 export const phone = {
   viewport: { width: 390, height: 844 },
@@ -245,14 +246,23 @@ export async function rememberUser(
   );
 }
 
-/** How many solve records of `sessionId` the device store holds, read from its database. */
+/**
+ * How many solve records of `sessionId` the device store holds, read from its database; 0 while
+ * the app has not made it. The look never makes the database itself: one made here, empty and at
+ * version 1, would be the app's to upgrade when it opens its store.
+ */
 export function deviceSolveCount(page: Page, sessionId: number): Promise<number> {
   return page.evaluate(async (sessionId) => {
     const request = indexedDB.open("tarvo_cube_local_storage");
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    request.onupgradeneeded = () => request.transaction?.abort();
+    const database = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("device store unavailable"));
+      request.onerror = () =>
+        request.error?.name === "AbortError"
+          ? resolve(undefined)
+          : reject(request.error ?? new Error("device store unavailable"));
     });
+    if (database === undefined) return 0;
     if (!database.objectStoreNames.contains("Solve")) {
       database.close();
       return 0;

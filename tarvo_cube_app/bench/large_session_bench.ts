@@ -6,8 +6,10 @@
 // handlers, main-thread tasks over 50 ms in the 2 s after the stop); the heap after the stops;
 // and the statistics page, opened as the app opens it, with every metric and timeframe change
 // timed to its chart painted.
+// With --profile DIR, the stops and the statistics changes of the largest session at 4x are
+// profiled into DIR, and the functions with the most time of their own are printed.
 // Build first; run: npm run bench:large-session -w tarvo_cube_app [-- --sizes 1000,100000
-// --stops 10]
+// --stops 10 --profile /tmp]
 import type { Page } from "@playwright/test";
 import { machineLoad, markdownTable, median, met, ms, percentile, ratio } from "./bench_figures";
 import {
@@ -21,6 +23,7 @@ import {
   sleep,
   slowDown,
 } from "./bench_world";
+import { profilePage } from "./cpu_profile";
 import { paintProbe, type ProbeFigures, type StopFigures } from "./paint_probe";
 
 function flag(name: string, fallback: string): string {
@@ -30,6 +33,17 @@ function flag(name: string, fallback: string): string {
 
 const sizes = flag("--sizes", "1000,10000,100000").split(",").map(Number);
 const stops = Number(flag("--stops", "10"));
+const profileDir = flag("--profile", "");
+const profiles: string[] = [];
+
+/** Runs `stretch`, profiled when asked to and `wanted`. */
+async function profiled(page: Page, name: string, wanted: boolean, stretch: () => Promise<void>) {
+  if (!wanted || profileDir === "") return stretch();
+  const file = `${profileDir}/large_session_${name}.cpuprofile`;
+  const stop = await profilePage(page, file);
+  await stretch();
+  profiles.push(`\nProfile of ${name} (${file}), most time of their own:`, ...(await stop(12)));
+}
 const slowdowns = [1, 4];
 const frameMs = 1000 / 60;
 const targets = { longTaskMs: 50, heapRatio: 2, finalFrames: 2, handlerMs: 5, statisticsMs: 100 };
@@ -105,7 +119,8 @@ async function timedStop(page: Page, finger: Finger): Promise<StopFigures> {
   return page.evaluate(() => (window as unknown as ProbePage).userBench.settleStop());
 }
 
-async function measure(page: Page, cpu: number): Promise<SlowdownFigures> {
+async function measure(page: Page, cpu: number, largest: boolean): Promise<SlowdownFigures> {
+  const wanted = largest && cpu === 4;
   await slowDown(page, cpu);
   const began = Date.now();
   const settled = solvesSettled(page, 3000);
@@ -119,7 +134,9 @@ async function measure(page: Page, cpu: number): Promise<SlowdownFigures> {
   const heapAfterStartMb = await heapMb(page);
   const finger = await Finger.on(page);
   const figures: StopFigures[] = [];
-  for (let i = 0; i < stops; i++) figures.push(await timedStop(page, finger));
+  await profiled(page, "stops", wanted, async () => {
+    for (let i = 0; i < stops; i++) figures.push(await timedStop(page, finger));
+  });
   const probe = await page.evaluate(() => ({
     longTasks: window.userBench.longTasks,
     pointerdowns: window.userBench.pointerdowns,
@@ -139,21 +156,23 @@ async function measure(page: Page, cpu: number): Promise<SlowdownFigures> {
     },
   );
   const statistics: { change: string; ms: number }[] = [];
-  for (const label of ["Metric", "Timeframe"]) {
-    const options = await page.evaluate(
-      (label) => (window as unknown as ProbePage).userBench.options(label),
-      label,
-    );
-    // Each option in turn, then back to the first, a second apart as a person would act.
-    for (const option of [...options.slice(1), options[0]!]) {
-      await sleep(1000);
-      const changeMs = await page.evaluate(
-        ([label, option]) => (window as unknown as ProbePage).userBench.choose(label!, option!),
-        [label, option],
+  await profiled(page, "statistics_changes", wanted, async () => {
+    for (const label of ["Metric", "Timeframe"]) {
+      const options = await page.evaluate(
+        (label) => (window as unknown as ProbePage).userBench.options(label),
+        label,
       );
-      statistics.push({ change: `${label} → ${option}`, ms: changeMs });
+      // Each option in turn, then back to the first, a second apart as a person would act.
+      for (const option of [...options.slice(1), options[0]!]) {
+        await sleep(1000);
+        const changeMs = await page.evaluate(
+          ([label, option]) => (window as unknown as ProbePage).userBench.choose(label!, option!),
+          [label, option],
+        );
+        statistics.push({ change: `${label} → ${option}`, ms: changeMs });
+      }
     }
-  }
+  });
   return {
     heapAfterStartMb,
     heapAfterStopsMb,
@@ -200,7 +219,9 @@ try {
         `on the device through the app's sync ${((Date.now() - syncBegan) / 1000).toFixed(0)} s later`,
     );
     const bySlowdown = new Map<number, SlowdownFigures>();
-    for (const cpu of slowdowns) bySlowdown.set(cpu, await measure(page, cpu));
+    for (const cpu of slowdowns) {
+      bySlowdown.set(cpu, await measure(page, cpu, size === Math.max(...sizes)));
+    }
     results.set(size, bySlowdown);
     await page.context().close();
   }
@@ -280,3 +301,4 @@ for (const size of sizes) {
         .join("; "),
   );
 }
+console.log(profiles.join("\n"));

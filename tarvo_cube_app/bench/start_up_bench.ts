@@ -6,14 +6,20 @@
 // context: no cache, no service worker) and a return visit (the same context reloaded), at 1x and
 // 4x CPU, the two pages' runs interleaved. Also every file of the first visit with the bytes the
 // service actually sent, and the JavaScript fetched before the first scramble was painted.
-// Build first; run: npm run bench:start-up -w tarvo_cube_app [-- --runs 5]
+// With --profile DIR, the app's last return visit at 4x is profiled into DIR and the functions
+// with the most time of their own are printed.
+// Build first; run: npm run bench:start-up -w tarvo_cube_app [-- --runs 5 --profile /tmp]
 import type { Page, Request } from "@playwright/test";
 import { kb, machineLoad, markdownTable, median, met, ms, ratio } from "./bench_figures";
 import { BenchService, Finger, launchChromium, phonePage, sleep } from "./bench_world";
+import { profilePage } from "./cpu_profile";
 import { paintProbe, type ProbeFigures } from "./paint_probe";
 
 const runsFlag = process.argv.indexOf("--runs");
 const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : 5;
+const profileFlag = process.argv.indexOf("--profile");
+const profileDir = profileFlag >= 0 ? process.argv[profileFlag + 1] : undefined;
+let profile: string[] = [];
 const slowdowns = [1, 4];
 const targets = { ratio: 3, jsBeforeScrambleKb: 120 };
 
@@ -127,7 +133,15 @@ try {
         const fetched = recordFetches(page, service);
         add(`${name} ${cpu}x first visit`, await start(page, path, fetched));
         // The service worker has installed meanwhile; the next load is a return visit.
+        const profiled =
+          profileDir !== undefined && name === "app" && cpu === 4 && run === runs - 1;
+        const file = `${profileDir}/start_up_return_visit.cpuprofile`;
+        const stop = profiled ? await profilePage(page, file) : undefined;
         add(`${name} ${cpu}x return visit`, await start(page, path, fetched));
+        if (stop !== undefined) {
+          profile = [`\nProfile of a return visit at 4x (${file}), most time of their own:`];
+          profile.push(...(await stop(15)));
+        }
         await page.context().close();
       }
     }
@@ -231,3 +245,4 @@ console.log(
     "The service worker's fetches are counted with the page's. Sent as the " +
     `build's brotli copies, that run's JavaScript before the first scramble would be ${kb(asBrotli)} KB.`,
 );
+console.log(profile.join("\n"));

@@ -8,10 +8,13 @@ import {
   fastestFinished,
   findSessionSolves,
   meanFinishedTime,
+  sessionChunkAfter,
   sessionRange,
+  type SessionPlace,
 } from "./session_query";
 import { SolveDatabase, type SolveTables } from "./solve_database";
 import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
+import { solveChanges, type SolveChange } from "./solve_changes";
 import { deleteOne, putBatch } from "./solve_writes";
 import { fromStored, toStored } from "./stored_solve";
 
@@ -69,6 +72,26 @@ export class OpenedSolveStore {
   async getSolve(solveId: number): Promise<Solve | undefined> {
     const stored = await this._db.Solve.where("solveId").equals(solveId).first();
     return stored === undefined ? undefined : fromStored(stored);
+  }
+
+  async getSolvesByIds(ids: readonly number[]): Promise<(Solve | undefined)[]> {
+    const stored = await this._db.Solve.bulkGet([...ids]);
+    return stored.map((record) => (record === undefined ? undefined : fromStored(record)));
+  }
+
+  async listSessionChunk(
+    sessionId: number,
+    count: number,
+    after: SessionPlace | undefined,
+  ): Promise<Solve[]> {
+    const stored = await this._read(({ solves }) =>
+      sessionChunkAfter(solves, sessionId, count, after),
+    );
+    return stored.map(fromStored);
+  }
+
+  watchSolveChanges(): Observable<SolveChange> {
+    return solveChanges(this._db.Solve, this._db.name);
   }
 
   watchSolve(solveId: number): Observable<Solve | undefined> {

@@ -221,3 +221,32 @@ async function findInDateWindow(
   kept.sort((a, b) => b.index - a.index || (b.id ?? 0) - (a.id ?? 0));
   return kept.slice(offset, offset + limit);
 }
+
+/** Where a walk through a session stopped: the `index` and object id of the last record given. */
+export interface SessionPlace {
+  readonly index: number;
+  readonly id: number;
+}
+
+/**
+ * Up to `count` records of the session in its order from the oldest (`index`, then object id,
+ * both ascending), starting after `after` when given. One key-range read (and a key count when
+ * resuming), so a long session can be walked a chunk at a time.
+ */
+export async function sessionChunkAfter(
+  table: SolveTable,
+  sessionId: number,
+  count: number,
+  after: SessionPlace | undefined,
+): Promise<StoredSolve[]> {
+  if (after === undefined) return sessionRange(table, sessionId).limit(count).toArray();
+  // Records sharing the last index are ordered by id: those up to the last one given come first.
+  const atIndex = await table.where(sessionIndex).equals([sessionId, after.index]).primaryKeys();
+  const given = atIndex.filter((id) => id <= after.id).length;
+  const records = await table
+    .where(sessionIndex)
+    .between([sessionId, after.index], [sessionId, Dexie.maxKey], true, true)
+    .limit(given + count)
+    .toArray();
+  return records.slice(given);
+}

@@ -2,7 +2,9 @@ import { from, switchMap, type Observable } from "rxjs";
 import { IndexWindowException, StoreNotInitializedException } from "./exceptions";
 import type { Solve } from "./models/solve";
 import type { OpenedSolveStore } from "./opened_solve_store";
+import type { SessionPlace } from "./session_query";
 import type { StoredSessionSummary, TimeRange } from "./session_summary";
+import type { SolveChange } from "./solve_changes";
 import { fromStored } from "./stored_solve";
 
 /** A session's figures read from its indexes and running figures, without its records. */
@@ -83,6 +85,27 @@ export class TarvoCubeLocalStorage {
 
   async getSolve(solveId: number): Promise<Solve | undefined> {
     return (await this._store()).getSolve(solveId);
+  }
+
+  /** The records with object ids `ids`, in that order; absent where there is none. */
+  async getSolvesByIds(ids: readonly number[]): Promise<(Solve | undefined)[]> {
+    return (await this._store()).getSolvesByIds(ids);
+  }
+
+  /**
+   * Up to `count` of the session's solves in its order from the oldest (`index`, then object
+   * id), after the place `after` when given: a long session read a chunk at a time.
+   */
+  async listSessionChunk(sessionId: number, count: number, after?: SessionPlace): Promise<Solve[]> {
+    return (await this._store()).listSessionChunk(sessionId, count, after);
+  }
+
+  /**
+   * Every committed write to the solves, from this tab or another, with the records it wrote and
+   * the ids it removed, so a copy of a session can follow it without reading the session again.
+   */
+  watchSolveChanges(): Observable<SolveChange> {
+    return this._watch((store) => store.watchSolveChanges());
   }
 
   watchSolve(solveId: number): Observable<Solve | undefined> {

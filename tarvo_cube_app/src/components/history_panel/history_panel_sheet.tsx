@@ -63,7 +63,9 @@ export function HistoryPanelSheet(): ReactNode {
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
     if (sheet === null) return;
-    controller.attach(sheet, sheet.clientHeight);
+    // The observer's first call, once the sheet is laid out, gives its height: reading it here
+    // would force a layout before the first frame. Until then the page's height stands in.
+    controller.attach(sheet, 0);
     const observer = new ResizeObserver(() => controller.resize(sheet.clientHeight));
     observer.observe(sheet);
     return () => {

@@ -28,7 +28,7 @@ export function BestRecordsCard(props: { readonly className?: string | undefined
           </thead>
           <tbody>
             {records.map((record, position) => (
-              <tr key={`${record.url}:${position}`}>
+              <tr key={position}>
                 <th scope="row" className={styles.rank}>
                   {position === 0 ? (
                     <span className={styles.trophy} role="img" aria-label={texts.firstPlace}>

@@ -57,12 +57,14 @@ describe("StatisticsBlocHolder", () => {
     await vi.waitFor(() => expect(holder.shown?.state.statistics.count).toBe(5));
     const first = holder.shown;
     holder.deactivate();
-    // The repository still watches the session, so the new container has its figures at once.
+    // Out of view nothing follows the session: back in view the figures take a read, and the
+    // last ones stay shown meanwhile.
     holder.activate(3);
-    expect(holder.shown).not.toBe(first);
+    expect(holder.shown).toBe(first);
+    await vi.waitFor(() => expect(holder.shown).not.toBe(first));
     expect(holder.shown?.state.statistics.count).toBe(5);
     expect(first?.isClosed).toBe(true);
-    // Once it has watched another session, the figures take a read: the last ones stay meanwhile.
+    // So too once the repository has watched another session.
     const second = holder.shown;
     holder.deactivate();
     await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 9 }));

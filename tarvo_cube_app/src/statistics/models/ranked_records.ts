@@ -139,7 +139,7 @@ class RankedAverages implements RankedRecords {
 }
 
 /** The first position whose key is not below `key`. */
-function lowerBound(sorted: readonly number[], key: number): number {
+export function lowerBound(sorted: ArrayLike<number>, key: number): number {
   let low = 0;
   let high = sorted.length;
   while (low < high) {

@@ -7,6 +7,7 @@ import { rankRecords, type RankedRecords } from "./ranked_records";
 import { safeTake } from "./safe_take";
 import { SolveSummary } from "./solve_summary";
 import type { SessionStatisticsParams } from "./session_statistics_params";
+import type { StatisticsSummary } from "./statistics_summary";
 import { timeDistribution } from "./time_distribution";
 
 const binSizeCandidatesMs: readonly number[] = [100, 500, 1000, 5000, 10_000, 30_000, 60_000];
@@ -53,18 +54,18 @@ export class SessionStatistics {
   readonly timeDistributionData: ReadonlyMap<Duration, number>;
 
   /**
-   * `solves` are the filtered solves, or, for single solves, their summary (which the device
-   * store gives of a whole session without reading it).
+   * `solves` are the filtered solves, or their summary of the metric's records (the device
+   * store's summary of a whole session gives only single solves).
    */
   constructor(
     binSize: Duration,
     metric: AverageDefinition,
     sessionMinCreatedAt: Date | undefined,
     sessionSolveCount: number,
-    solves: readonly Solve[] | SolveSummary,
+    solves: readonly Solve[] | StatisticsSummary,
   ) {
-    const summary = solves instanceof SolveSummary ? solves : undefined;
-    if (summary !== undefined && metric.size !== 1) {
+    const summary = Array.isArray(solves) ? undefined : (solves as StatisticsSummary);
+    if (summary instanceof SolveSummary && metric.size !== 1) {
       throw new RangeError(`A summary of solves holds no records of ${metric.name}`);
     }
     const list = solves as readonly Solve[];

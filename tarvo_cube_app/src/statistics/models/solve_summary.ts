@@ -2,6 +2,7 @@ import type { Solve } from "../../solve/models/solve";
 import type { TimeRecord } from "../../solve/models/time_record";
 import type { Duration } from "../../utilities/duration";
 import type { RankedRecords } from "./ranked_records";
+import type { StatisticsSummary } from "./statistics_summary";
 import { distributionBinCount } from "./time_distribution";
 
 /** A record beyond those a summary holds was asked for: a programming error. */
@@ -26,7 +27,7 @@ export interface SummaryBins {
  * times, the fastest few and the slowest finished solves, and the counts of the distribution's
  * bins for one bin width. It stands in for the list where only these are read.
  */
-export class SolveSummary {
+export class SolveSummary implements StatisticsSummary {
   readonly records: RankedRecords;
 
   constructor(

@@ -16,7 +16,7 @@ export const distributionBinCount = 5;
  * No values give no bins.
  */
 export function timeDistribution(
-  values: readonly number[],
+  values: ArrayLike<number> & Iterable<number>,
   binSizeMs: number,
 ): Map<number, number> {
   if (!Number.isSafeInteger(binSizeMs) || binSizeMs <= 0) throw new InvalidBinSizeError(binSizeMs);

@@ -2,7 +2,8 @@ import { Observable, Subject } from "rxjs";
 
 /**
  * A broadcast stream with a say in who hears it: values are delivered to the listeners present,
- * and an on-listen action runs whenever a listener arrives while nobody was listening.
+ * an on-listen action runs whenever a listener arrives while nobody was listening, and an
+ * on-silent action whenever the last listener leaves.
  */
 export class BroadcastController<T> {
   private readonly _subject = new Subject<T>();
@@ -10,11 +11,17 @@ export class BroadcastController<T> {
   /** Runs, after the new listener is attached, when the first listener arrives. */
   onListen: (() => void) | undefined;
 
+  /** Runs, after the listener is detached, when the last listener leaves. */
+  onSilent: (() => void) | undefined;
+
   readonly stream: Observable<T> = new Observable<T>((subscriber) => {
     const first = !this._subject.observed;
     const subscription = this._subject.subscribe(subscriber);
     if (first) this.onListen?.();
-    return subscription;
+    return () => {
+      subscription.unsubscribe();
+      if (!this._subject.observed) this.onSilent?.();
+    };
   });
 
   get hasListener(): boolean {

@@ -230,6 +230,10 @@ describe("StatisticsRepo within one session", () => {
 
   let storeReads = 0;
 
+  /** The session's record at `position` from the oldest, as stored. */
+  const nth = async (position: number) =>
+    (await firstValueFrom(store.watchSolves(1))).reverse()[position]!;
+
   /** The figures of a fresh read, with the store filtering and counting. */
   async function readByStore(params: SessionStatisticsParams) {
     storeReads++;
@@ -256,7 +260,8 @@ describe("StatisticsRepo within one session", () => {
     storeReads = 0;
   });
 
-  it("works out every parameter change from one read, as a fresh read by the store would", async () => {
+  it("works out every parameter change from one walk, as a fresh read by the store would", async () => {
+    const walk = vi.spyOn(store, "listSessionChunk");
     const watch = vi.spyOn(store, "watchSolves");
     const values = listen();
     await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
@@ -278,7 +283,28 @@ describe("StatisticsRepo within one session", () => {
       );
     }
     expect(values).toHaveLength(cases.length + 1);
-    expect(watch.mock.calls.length - storeReads).toBe(1);
+    expect(walk).toHaveBeenCalledOnce();
+    expect(watch.mock.calls.length - storeReads).toBe(0);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a deleted solve", async () => store.deleteSolve((await nth(3)).id!)],
+    ["a penalty changed", async () => store.putSolves([{ ...(await nth(1)), adjustment: 2 }])],
+    [
+      "a solve moved to another session",
+      async () => store.putSolves([{ ...(await nth(5)), sessionId: 2 }]),
+    ],
+    ["a new solve on an index already held", () => storeSolve(1, 4, 35, 3)],
+  ])("follows %s without walking the session again", async (_, write) => {
+    const values = listen();
+    const params = new SessionStatisticsParams({ metric: ao5, sessionId: 1 });
+    await repo.setParameters(params);
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    const walk = vi.spyOn(store, "listSessionChunk");
+    await write();
+    const expected = await readByStore(params);
+    await vi.waitFor(() => expect(figures(values.at(-1) as SessionStatistics)).toEqual(expected));
+    expect(walk).not.toHaveBeenCalled();
   });
 
   it("follows a solve added after parameter changes, with the latest parameters", async () => {
@@ -292,18 +318,19 @@ describe("StatisticsRepo within one session", () => {
     expect(figures(values.at(-1) as SessionStatistics)).toEqual(await readByStore(params));
   });
 
-  it("gives the figures of a change made while nobody listened to the next listener", async () => {
+  it("lets the session go while nobody listens and follows it again for the next listener", async () => {
     const first = listen();
-    await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
-    await vi.waitFor(() => expect(first).toHaveLength(1));
-    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
     const params = new SessionStatisticsParams({ metric: ao5, sessionId: 1, limit: 6 });
     await repo.setParameters(params);
-    const second = listen();
-    expect(second.map(figures)).toEqual([await readByStore(params)]);
-    // Only once: a later listener waits for the next change, as with a watch of its own.
+    await vi.waitFor(() => expect(first).toHaveLength(1));
     for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
-    expect(listen()).toEqual([]);
+    const walk = vi.spyOn(store, "listSessionChunk");
+    await storeSolve(1, 3, 110, 14);
+
+    const second = listen();
+    await vi.waitFor(() => expect(second).toHaveLength(1));
+    expect(second.map(figures)).toEqual([await readByStore(params)]);
+    expect(walk).toHaveBeenCalledOnce();
   });
 });
 
@@ -316,23 +343,23 @@ describe("StatisticsRepo opening a session", () => {
 
   it("sends the summed-up figures first and nothing more when the read of the solves agrees", async () => {
     const summarize = vi.spyOn(store, "summarizeSession");
-    const watch = vi.spyOn(store, "watchSolves");
+    const walk = vi.spyOn(store, "listSessionChunk");
     const fromLocal = vi.spyOn(Solve, "fromLocal");
     const values = listen();
     await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
     await vi.waitFor(() => expect(values).toHaveLength(1));
     expect(values[0]).toMatchObject({ count: 6, sessionSolveCount: 6 });
     expect(values[0]?.bestRecord.time).toBe(Duration.fromSeconds(9));
-    // The summary's six fastest and its slowest, then the six solves read.
+    // The summary's six fastest and its slowest, then the six records of the walk's figures.
     await vi.waitFor(() => expect(fromLocal).toHaveBeenCalledTimes(7 + 6));
     expect(values).toHaveLength(1);
-    // The solves read are in memory: another metric is worked out at once.
+    // The session walked is in memory: another metric is worked out without walking it again.
     const ao5 = new AverageDefinition("Ao5", 5, 1);
     await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
     expect(values).toHaveLength(2);
     expect(values[1]?.bestRecords).toHaveLength(2);
     expect(summarize).toHaveBeenCalledOnce();
-    expect(watch).toHaveBeenCalledOnce();
+    expect(walk).toHaveBeenCalledOnce();
   });
 
   it("shows a solve added just after the summed-up figures", async () => {

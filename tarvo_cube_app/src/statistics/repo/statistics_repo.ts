@@ -9,11 +9,12 @@ import { WatchedSession } from "./watched_session";
 
 /**
  * Keeps the statistics of the current parameters up to date and publishes every new value on
- * `sessionStatistics`. A session's figures come from one watch of its solves in the device store,
- * kept while the parameters change within the session: a new metric, timeframe or bin width is
- * worked out from the solves in memory, as the store would filter them. The freestyle figures are
- * computed in memory from the lists the solve container publishes. Values are computed for
- * listeners only: with nobody listening they are dropped.
+ * `sessionStatistics`. A session's figures come from one copy of its solves' numbers, followed
+ * write by write and kept while the parameters change within the session: a new metric,
+ * timeframe or bin width is worked out from it, as the store would filter the solves. The
+ * freestyle figures are computed in memory from the lists the solve container publishes. Values
+ * are computed for listeners only: with nobody listening they are dropped, and a session is
+ * followed only while someone listens (a screen out of view holds nothing of it).
  */
 export class StatisticsRepo {
   private _latestFreestyleSolves: readonly Solve[];
@@ -33,6 +34,7 @@ export class StatisticsRepo {
     this._solveLists.subscribe((solves) => {
       this._latestFreestyleSolves = solves;
     });
+    this._statistics.onSilent = () => this._leaveSession();
   }
 
   get sessionStatistics(): Observable<SessionStatistics> {
@@ -45,13 +47,26 @@ export class StatisticsRepo {
     const sessionId = params.sessionId;
     if (sessionId !== undefined && this._session?.sessionId === sessionId) {
       this._statistics.onListen = undefined;
-      this._publishSession(this._session);
-      return Promise.resolve();
+      return this._publishSession(this._session);
     }
     this._cancelSubscriptions();
     if (sessionId === undefined) this._watchFreestyleSolves(params);
     else this._watchSessionSolves(sessionId, params);
     return Promise.resolve();
+  }
+
+  /** Nobody listens: the session is let go, and followed again for the next listener. */
+  private _leaveSession(): void {
+    const session = this._session;
+    if (session === undefined) return;
+    session.cancel();
+    this._session = undefined;
+    this._statistics.onListen = () => {
+      const params = this._params;
+      if (this._session === undefined && params?.sessionId !== undefined) {
+        this._watchSessionSolves(params.sessionId, params);
+      }
+    };
   }
 
   private _cancelSubscriptions(): void {
@@ -79,7 +94,7 @@ export class StatisticsRepo {
       // Figures already handed out are not sent again: the screen would redraw for nothing.
       if (unchangedFor?.equals(this._params) === true) return;
       this._statistics.onListen = undefined;
-      this._publishSession(session);
+      void this._publishSession(session);
     });
     this._session = session;
   }
@@ -89,17 +104,25 @@ export class StatisticsRepo {
    * they go to the first listener to arrive, as the first result of a new watch would; a list
    * not yet read is published when it arrives.
    */
-  private _publishSession(session: WatchedSession): void {
+  private _publishSession(session: WatchedSession): Promise<void> {
     const params = this._params as SessionStatisticsParams;
-    if (!session.canAnswer(params)) return;
-    if (this._statistics.hasListener) {
-      this._statistics.addIfHasListener(session.statistics(params) as SessionStatistics);
-      return;
-    }
+    if (!session.canAnswer(params)) return Promise.resolve();
+    if (this._statistics.hasListener) return this._sendSession(session, params);
     this._statistics.onListen = () => {
       this._statistics.onListen = undefined;
-      this._statistics.addIfHasListener(session.statistics(params) as SessionStatistics);
+      void this._sendSession(session, params);
     };
+    return Promise.resolve();
+  }
+
+  private async _sendSession(
+    session: WatchedSession,
+    params: SessionStatisticsParams,
+  ): Promise<void> {
+    const statistics = await session.statistics(params);
+    // Figures of parameters replaced meanwhile, or of a session let go, are not sent.
+    if (statistics === undefined || this._session !== session || this._params !== params) return;
+    this._statistics.addIfHasListener(statistics);
   }
 
   /** A value nobody would receive is not worth computing: a large session takes milliseconds. */

@@ -1,130 +1,127 @@
-import { map, type Observable, type Subscription } from "rxjs";
-import type { Solve as LocalSolve, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
+import type { Subscription } from "rxjs";
+import type { SolveChange, TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { Solve } from "../../solve/models/solve";
 import type { TimeRecord } from "../../solve/models/time_record";
-import { SessionStatistics } from "../models/session_statistics";
+import type { SessionColumns } from "../models/session_columns";
+import type { SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
-import { safeTake } from "../models/safe_take";
+import { columnStatistics, type SolveReader } from "./column_statistics";
+import { applyChange, walkSession } from "./session_column_loader";
 import { asksForWholeSessionSingles, readSummaryStatistics } from "./session_summary_read";
 
 /**
- * One watch of every solve of a session, newest first as the store orders them, from which the
- * figures of any parameters are worked out in memory: a change of metric, timeframe or bins then
- * costs no read of the device. The filter is the store's own: created strictly after the start
- * and at or before the end, each bound only when given, then the first `limit`; the session's
- * count and earliest time are those of the whole list.
+ * A session followed for its statistics: its solves as columns of numbers, read once a chunk at
+ * a time and then kept current with the records each write gives back (a new solve costs no
+ * read of the session), from which the figures of any parameters are worked out: a change of
+ * metric, timeframe or bins reads only the solves of the records shown. The filter is the
+ * store's own: created strictly after the start and at or before the end, each bound only when
+ * given, then the first `limit`; the session's count and earliest time are those of all.
  *
- * Reading a large session takes long, so when the first parameters ask for the singles of the
- * whole session (as a screen starts), their figures come first from the store's summary of the
- * session, and the watch starts once they are in.
+ * When the first parameters ask for the singles of the whole session (as a screen starts),
+ * their figures come first from the store's summary of the session, which reads a few index
+ * keys, while the walk runs beside it.
  */
 export class WatchedSession {
-  private _solves: readonly Solve[] | undefined;
+  private _columns: SessionColumns | undefined;
   private _summary: SessionStatistics | undefined;
-  private _subscription: Subscription | undefined;
+  private _changes: Subscription | undefined;
+  /** Changes that came while the session was being walked, taken in once it is. */
+  private _pending: SolveChange[] | undefined;
   private _cancelled = false;
+  private readonly _readSolves: SolveReader;
 
   constructor(
     readonly sessionId: number,
-    store: TarvoCubeLocalStorage,
+    private readonly _store: TarvoCubeLocalStorage,
     /** The parameters of the first figures. */
     private readonly _firstParams: SessionStatisticsParams,
     /**
-     * Called whenever new figures can be worked out; with the first parameters when the first
-     * read gives what their summary gave.
+     * Called whenever new figures can be worked out; with the first parameters when the walk
+     * gives what their summary gave.
      */
     private readonly _onChange: (unchangedFor?: SessionStatisticsParams) => void,
   ) {
-    // Made here, so that a store that cannot be used fails the caller, as a watch made now would.
-    const solves = store.watchSolves(sessionId);
-    if (!asksForWholeSessionSingles(_firstParams)) {
-      this._watch(solves);
-      return;
-    }
+    this._readSolves = async (ids) =>
+      (await _store.getSolvesByIds(ids)).map((record) =>
+        record === undefined ? undefined : Solve.fromLocal(record),
+      );
+    // Made here, so that a store that cannot be used fails the caller at once.
+    const changes = _store.watchSolveChanges();
+    this._changes = changes.subscribe((change) => this._take(change));
+    void this._walk();
+    if (!asksForWholeSessionSingles(_firstParams)) return;
+    // The summary comes first unless the walk is quicker, in which case it is left unused.
     const settle = (summary: SessionStatistics | undefined) => {
-      if (this._cancelled) return;
+      if (this._cancelled || this._columns !== undefined || summary === undefined) return;
       this._summary = summary;
-      // The watch's first read arrives later than these figures, whatever it finds.
-      this._watch(solves);
-      if (summary !== undefined) this._onChange();
+      this._onChange();
     };
-    // A failed summary is no failure: the watch brings the figures, or reports what went wrong.
-    void readSummaryStatistics(store, sessionId, _firstParams).then(settle, () =>
+    // A failed summary is no failure: the walk brings the figures.
+    void readSummaryStatistics(_store, sessionId, _firstParams).then(settle, () =>
       settle(undefined),
     );
   }
 
   /** Whether `statistics(params)` has figures to give. */
   canAnswer(params: SessionStatisticsParams): boolean {
-    return this._solves !== undefined || this._answersFromSummary(params);
+    return this._columns !== undefined || this._answersFromSummary(params);
   }
 
   /** The figures of `params` over the latest solves; absent while they are not known. */
-  statistics(params: SessionStatisticsParams): SessionStatistics | undefined {
-    const solves = this._solves;
-    if (solves === undefined) {
-      return this._answersFromSummary(params) ? this._summary : undefined;
-    }
-    const after = params.startDate?.getTime() ?? -Infinity;
-    const until = params.endDate?.getTime() ?? Infinity;
-    const inFrame =
-      params.startDate === undefined && params.endDate === undefined
-        ? solves
-        : solves.filter((solve) => {
-            const createdAt = solve.createdAt.getTime();
-            return createdAt > after && createdAt <= until;
-          });
-    return new SessionStatistics(
-      params.binSize,
-      params.metric,
-      earliestCreatedAt(solves),
-      solves.length,
-      safeTake(inFrame, params.limit),
-    );
+  async statistics(params: SessionStatisticsParams): Promise<SessionStatistics | undefined> {
+    const columns = this._columns;
+    if (columns === undefined) return this._answersFromSummary(params) ? this._summary : undefined;
+    return columnStatistics(columns, params, this._readSolves);
   }
 
   cancel(): void {
     this._cancelled = true;
-    this._subscription?.unsubscribe();
+    this._changes?.unsubscribe();
   }
 
   private _answersFromSummary(params: SessionStatisticsParams): boolean {
     return this._summary !== undefined && params.equals(this._firstParams);
   }
 
-  private _watch(records: Observable<LocalSolve[]>): void {
-    this._subscription = records
-      .pipe(map((records) => records.map((record) => Solve.fromLocal(record))))
-      .subscribe((solves) => {
-        const first = this._solves === undefined;
-        this._solves = solves;
-        // The first read gives what the summary gave unless a write came between them.
-        const summary = this._summary;
-        this._summary = undefined;
-        const unchanged =
-          first &&
-          summary !== undefined &&
-          sameFigures(summary, this.statistics(this._firstParams) as SessionStatistics);
-        this._onChange(unchanged ? this._firstParams : undefined);
-      });
-  }
-}
-
-/** As the store's (sessionId, createdAt) index gives it: a record without a valid time is not in it. */
-function earliestCreatedAt(solves: readonly Solve[]): Date | undefined {
-  let earliest: Date | undefined;
-  for (const { createdAt } of solves) {
-    const time = createdAt.getTime();
-    if (Number.isFinite(time) && (earliest === undefined || time < earliest.getTime())) {
-      earliest = createdAt;
+  private _take(change: SolveChange): void {
+    if (this._pending !== undefined) {
+      this._pending.push(change);
+      return;
     }
+    const columns = this._columns;
+    if (columns === undefined) return;
+    if (applyChange(columns, change)) this._onChange();
+    else void this._walk();
   }
-  return earliest;
+
+  /** Reads the session anew; the figures stay those of the last columns until it is done. */
+  private async _walk(): Promise<void> {
+    this._pending = [];
+    const columns = await walkSession(this._store, this.sessionId, () => this._cancelled);
+    if (columns === undefined) return;
+    const pending = this._pending;
+    this._pending = undefined;
+    if (!pending.every((change) => applyChange(columns, change))) {
+      void this._walk();
+      return;
+    }
+    const first = this._columns === undefined;
+    this._columns = columns;
+    // The walk gives what the summary gave unless a write came between them.
+    const summary = this._summary;
+    this._summary = undefined;
+    const unchanged =
+      first &&
+      summary !== undefined &&
+      sameFigures(summary, await this.statistics(this._firstParams));
+    if (!this._cancelled) this._onChange(unchanged ? this._firstParams : undefined);
+  }
 }
 
 /** Whether the screen would show the same of both. */
-function sameFigures(a: SessionStatistics, b: SessionStatistics): boolean {
+function sameFigures(a: SessionStatistics, b: SessionStatistics | undefined): boolean {
   return (
+    b !== undefined &&
     a.count === b.count &&
     a.meanSolveTime === b.meanSolveTime &&
     a.bestRecords.length === b.bestRecords.length &&
