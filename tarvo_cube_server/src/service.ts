@@ -5,7 +5,13 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { BadRequestError, ServiceError, TooManyAttemptsError } from "./errors";
 import { httpServerFactory } from "./http_server";
-import { appEnvironment, appFiles, isAppNavigation, startsMonitoring } from "./routes/app_files";
+import {
+  appEnvironment,
+  appFiles,
+  inlineScriptSources,
+  isAppNavigation,
+  startsMonitoring,
+} from "./routes/app_files";
 import { authorizeRoutes } from "./routes/authorize_routes";
 import { bodyLimitBytes } from "./routes/body_limits";
 import { readinessRoutes } from "./routes/readiness_routes";
@@ -115,6 +121,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     fastifyHelmet,
     securityHeaders({
       monitoring: options.appDir !== null && startsMonitoring(appEnvironment(options.appDir)),
+      inlineScripts: options.appDir === null ? [] : inlineScriptSources(options.appDir),
       hstsMaxAgeSeconds: options.hstsMaxAgeSeconds,
     }),
   );

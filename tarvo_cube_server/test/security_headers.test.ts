@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -5,11 +6,18 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { TestService } from "./support/test_service";
 
 const day = 24 * 60 * 60 * 1000;
+// The page's own inline script (it sets the theme before the first paint) runs by its hash.
+const inlineScript = "document.documentElement.dataset.theme = 'dark';";
+const inlineScriptHash = createHash("sha256").update(inlineScript).digest("base64");
 
 function builtApp(): string {
   const appDir = mkdtempSync(join(tmpdir(), "tct-headers-app-"));
   mkdirSync(join(appDir, "assets"));
-  writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(
+    join(appDir, "index.html"),
+    `<!doctype html><title>app</title><script>${inlineScript}</script>` +
+      `<script type="module" src="/assets/main-AbC123.js"></script>`,
+  );
   writeFileSync(join(appDir, "assets", "main-AbC123.js"), "console.log(1)");
   writeFileSync(join(appDir, ".env"), "DATADOG_CLIENT_TOKEN=pub123\n");
   return appDir;
@@ -53,6 +61,7 @@ describe.each([
     const policy = answer.headers.get("content-security-policy") ?? "";
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain(`script-src 'self' 'sha256-${inlineScriptHash}';`);
     // The monitoring SDK reports to its intake when the app is configured with a token.
     expect(policy).toMatch(/connect-src 'self'[^;]* https:\/\/browser-intake-us5-datadoghq\.com/);
     expect(answer.headers.get("x-content-type-options")).toBe("nosniff");

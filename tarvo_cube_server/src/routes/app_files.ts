@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { basename, join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -36,6 +37,22 @@ export function appEnvironment(appDir: string): string {
 /** Whether the app's deployment file gives its monitoring SDK a client token (it then starts). */
 export function startsMonitoring(environment: string): boolean {
   return /^\s*DATADOG_CLIENT_TOKEN\s*=\s*\S/m.test(environment);
+}
+
+/**
+ * The CSP sources of the inline scripts of the app's page ("'sha256-...'"): the page sets its
+ * theme before the first paint from one, which a policy of only the origin's files would block.
+ */
+export function inlineScriptSources(appDir: string): string[] {
+  const path = join(appDir, "index.html");
+  if (!existsSync(path)) return [];
+  const page = readFileSync(path, "utf8");
+  return [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash("sha256")
+        .update(body ?? "")
+        .digest("base64")}'`,
+  );
 }
 
 /** Whether a request that found no route is a page load that the app's router handles. */

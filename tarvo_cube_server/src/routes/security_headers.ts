@@ -6,13 +6,15 @@ const monitoringIntake = "https://browser-intake-us5-datadoghq.com";
 export interface SecurityHeaderOptions {
   /** Whether the served app starts its monitoring SDK (its .env holds a client token). */
   readonly monitoring: boolean;
+  /** Hash sources of the app page's inline scripts, which may run beside its files. */
+  readonly inlineScripts: readonly string[];
   /** Strict-Transport-Security's max-age, or null for none. */
   readonly hstsMaxAgeSeconds: number | null;
 }
 
 /**
  * Headers on every answer, the app's files and the API's alike. The app runs only its own
- * scripts and talks to its own origin (and the monitoring intake); its one inline style block
+ * scripts (its files and the inline ones of its page, by hash) and talks to its own origin (and the monitoring intake); its one inline style block
  * needs 'unsafe-inline' for styles. No page of ours is framed.
  */
 export function securityHeaders(options: SecurityHeaderOptions): FastifyHelmetOptions {
@@ -22,7 +24,7 @@ export function securityHeaders(options: SecurityHeaderOptions): FastifyHelmetOp
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...options.inlineScripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", "data:", "blob:"],
         fontSrc: ["'self'", "data:"],
