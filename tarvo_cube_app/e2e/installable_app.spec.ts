@@ -1,6 +1,7 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
 import { Finger, timerColors } from "./timer_input";
 import { TimingService } from "./reliability/timing_service";
@@ -123,7 +124,12 @@ test.describe("a new version", () => {
     await controlled(page);
 
     // A deployment of a changed build: the browser finds the new worker and installs it.
-    appendFileSync(join(appDir, "service_worker.js"), "\n// the next version\n");
+    // The service sends the compressed copies the build wrote beside the file, so they change too.
+    const worker = join(appDir, "service_worker.js");
+    const next = `${readFileSync(worker, "utf8")}\n// the next version\n`;
+    writeFileSync(worker, next);
+    writeFileSync(`${worker}.br`, brotliCompressSync(next));
+    writeFileSync(`${worker}.gz`, gzipSync(next));
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     const line = page.getByRole("status").filter({ hasText: "A new version is ready." });
     await expect(line).toBeVisible();
