@@ -56,16 +56,22 @@ test.describe("sign-in", () => {
     await serviceDown(page);
     await page.goto("/login");
     const screen = (name: string) => page.getByRole("main", { name });
+    // The location changes at once, but the screen it names is drawn only once its chunk is in:
+    // until then the screen before it is the last bar on the page, and still takes presses.
     const back = () =>
       page.getByRole("banner").last().getByRole("button", { name: "Back Arrow Icon" });
     await screen("Login View").getByRole("button", { name: "Forgot Password?" }).click();
     await expect(page).toHaveURL(/\/login\/recover$/);
+    await expect(screen("Recover Account Form")).toBeVisible();
     await back().click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(screen("Recover Account Form")).toBeHidden();
     await screen("Login View").getByRole("button", { name: "Sign Up" }).click();
     await expect(page).toHaveURL(/\/signup$/);
     await screen("Sign Up Form").getByRole("button", { name: "Log in" }).click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(screen("Sign Up Form")).toBeHidden();
+    await expect(screen("Login View")).toBeVisible();
     await back().click();
     await expect(page).toHaveURL(/\/$/);
   });

@@ -1,6 +1,7 @@
+import { concat, defer, filter, firstValueFrom, of, skip } from "rxjs";
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import { HydratedBloc } from "../../src/bloc/hydrated_bloc";
-import { Level } from "../../src/platform/logging";
+import { Level, Logger } from "../../src/platform/logging";
 import { MemoryPersistedStateStore } from "../../src/platform/persisted_state_store";
 import { UserRepo } from "../../src/user/repo/user_repo";
 import { UserBloc } from "../../src/user/bloc/user_bloc";
@@ -50,13 +51,35 @@ export function infos(): string[] {
   return world.messages("tct.user_bloc", Level.INFO);
 }
 
+/**
+ * The `times`-th time from now that the bloc logs `message` at INFO. Asked for before the cause,
+ * it hears the records themselves however long the service takes to answer, where polling gives
+ * up after a fixed time.
+ */
+export function nextInfo(message: string, times = 1): Promise<void> {
+  const records = Logger.root.onRecord.pipe(
+    filter(
+      (r) => r.loggerName === "tct.user_bloc" && r.level === Level.INFO && r.message === message,
+    ),
+    skip(times - 1),
+  );
+  return firstValueFrom(records).then(() => undefined);
+}
+
+/** The bloc's state once it is of `stateClass`: the current one, or the first such that follows. */
+export function stateOf<S extends UserState>(
+  bloc: UserBloc,
+  stateClass: abstract new (...args: never[]) => S,
+): Promise<S> {
+  const states = defer(() => concat(of(bloc.state), bloc.stream));
+  return firstValueFrom(states.pipe(filter((s): s is S => s instanceof stateClass)));
+}
+
 /** Adds the event and waits until its handler has logged "Handled{name}". */
 export async function handle(bloc: UserBloc, event: UserEvent): Promise<UserState> {
-  const handledBefore = infos().filter((m) => m === `Handled${String(event)}`).length;
+  const handled = nextInfo(`Handled${String(event)}`);
   bloc.add(event);
-  await vi.waitFor(() =>
-    expect(infos().filter((m) => m === `Handled${String(event)}`).length).toBe(handledBefore + 1),
-  );
+  await handled;
   return bloc.state;
 }
 

@@ -98,6 +98,19 @@ describe("the history sheet around the timer", () => {
     },
   );
 
+  it("a hold that turns into typed entry as the sheet comes back keeps the size from before the hold", async () => {
+    const { controller, advance, timer } = sheet();
+    timer(new TimerInitializing());
+    await advance(200);
+    timer(new TimerStopped());
+    await advance(32);
+    timer(new TimerManualEntry({ focused: true }));
+    await advance(600);
+    timer(new TimerStopped());
+    await advance(600);
+    expect([controller.size, controller.hidden]).toEqual([84 / height, false]);
+  });
+
   it("coming back from a screen over the home screen, a full sheet rests and a smaller one stays", async () => {
     const { controller, advance } = sheet();
     const drag = controller.startDrag(500, 0, { scrollTop: 0 })!;

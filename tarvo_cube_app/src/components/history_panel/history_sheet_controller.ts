@@ -188,6 +188,9 @@ export class HistorySheetController {
   }
 
   private _remember(): void {
+    // Hidden or still coming back, the sheet is drawn on its way; the size to return to is the one
+    // remembered as it hid (a two-finger swipe into typed entry begins as a hold that hides it).
+    if (this._hidden) return;
     if (this._attached && this.size > 0) this._remembered = this.size;
   }
 

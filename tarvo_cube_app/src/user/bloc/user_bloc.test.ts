@@ -26,6 +26,8 @@ import {
   signedIn,
   errorsOf,
   clearErrors,
+  nextInfo,
+  stateOf,
 } from "../../../test/support/user_bloc_world";
 
 setUpUserBlocWorld();
@@ -90,12 +92,11 @@ describe("UserBloc signing in", () => {
 
   it("signs itself out, deleting the token, when there is no token to sign in with", async () => {
     const bloc = newBloc();
+    const signedOut = nextInfo("HandledUserLogout");
 
     await handle(bloc, new UserLoginWithToken());
-    const state = await vi.waitFor(() => {
-      expect(infos()).toContain("HandledUserLogout");
-      return bloc.state;
-    });
+    await signedOut;
+    const state = bloc.state;
 
     expect(state).toBeInstanceOf(LoggedOut);
     expect(infos()).toEqual([
@@ -110,10 +111,11 @@ describe("UserBloc signing in", () => {
   it("signs itself out when the service refuses the stored token", async () => {
     await world.secureStore.write("rememberMeToken", "stale-token");
     const bloc = newBloc();
+    const signedOut = nextInfo("HandledUserLogout");
 
     await handle(bloc, new UserLoginWithToken());
 
-    await vi.waitFor(() => expect(infos()).toContain("HandledUserLogout"));
+    await signedOut;
     expect(bloc.state).toBeInstanceOf(LoggedOut);
     expect(await world.secureStore.read("rememberMeToken")).toBeUndefined();
   });
@@ -242,8 +244,10 @@ describe("UserBloc accounts", () => {
     expect(errorsOf(state)).toEqual({ ...clearErrors, delete: "unknownError" });
     expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
     // The connection's loss, heard meanwhile, keeps the error on screen.
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Offline));
-    expect(errorsOf(bloc.state)).toEqual({ ...clearErrors, delete: "unknownError" });
+    expect(errorsOf(await stateOf(bloc, Offline))).toEqual({
+      ...clearErrors,
+      delete: "unknownError",
+    });
   });
 
   it("signs out by forgetting the token", async () => {

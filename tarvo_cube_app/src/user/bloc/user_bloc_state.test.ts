@@ -15,6 +15,8 @@ import {
   signedIn,
   errorsOf,
   clearErrors,
+  nextInfo,
+  stateOf,
 } from "../../../test/support/user_bloc_world";
 
 setUpUserBlocWorld();
@@ -184,11 +186,10 @@ describe("UserBloc following the connection", () => {
     expect(added).toEqual(["UserLostConnection"]);
     expect(vi.getTimerCount()).toBe(1);
 
+    const bothHandled = nextInfo("HandledUserLoginWithToken", 2);
     vi.advanceTimersByTime(40_000);
     expect(added).toEqual(["UserLostConnection", "UserLoginWithToken", "UserLoginWithToken"]);
-    await vi.waitFor(() =>
-      expect(infos().filter((m) => m === "HandledUserLoginWithToken")).toHaveLength(2),
-    );
+    await bothHandled;
     expect(bloc.state).toBeInstanceOf(Offline);
 
     await world.service.resume();
@@ -201,7 +202,7 @@ describe("UserBloc following the connection", () => {
       "UserLoginWithToken",
       "UserLoginWithToken",
     ]);
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoggedIn));
+    expect((await stateOf(bloc, LoggedIn)).user?.userName).toBe("ada");
     expect(infos().filter((m) => !/^(Handled)?User[A-Za-z]+$/.test(m))).toEqual([
       "UserBloc: ConnectionStatusChanged: false",
       "Polling API: Offline Mode",
@@ -229,7 +230,7 @@ describe("UserBloc following the connection", () => {
       expect(infos()).not.toContain("UserLogout");
       expect(await world.secureStore.read("rememberMeToken")).toBe(world.service.issuedToken);
       vi.advanceTimersByTime(20_000);
-      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoggedIn));
+      expect((await stateOf(bloc, LoggedIn)).user?.userName).toBe("ada");
       // Signed in again, it polls no more.
       expect(vi.getTimerCount()).toBe(0);
     },
@@ -241,7 +242,6 @@ describe("UserBloc following the connection", () => {
 
     await world.api.listSessions().catch(() => undefined);
 
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Offline));
-    expect(bloc.state.user?.userName).toBe("ada");
+    expect((await stateOf(bloc, Offline)).user?.userName).toBe("ada");
   });
 });
