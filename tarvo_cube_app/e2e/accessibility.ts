@@ -7,14 +7,7 @@ import { expect, type Page } from "@playwright/test";
  */
 export async function expectNoSeriousAxeViolations(page: Page, selector?: string): Promise<void> {
   // Colours are judged at rest, not halfway through a fade.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsSettled(page);
   const builder = new AxeBuilder({ page });
   const results = await (selector === undefined ? builder : builder.include(selector)).analyze();
   const serious = results.violations
@@ -24,4 +17,16 @@ export async function expectNoSeriousAxeViolations(page: Page, selector?: string
         `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(", ")}`,
     );
   expect(serious).toEqual([]);
+}
+
+/** Waits until every animation of the page that ends has ended (a fade, a row sliding in). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

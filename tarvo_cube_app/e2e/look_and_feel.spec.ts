@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { expectNoSeriousAxeViolations } from "./accessibility";
+import { animationsSettled, expectNoSeriousAxeViolations } from "./accessibility";
 import { bigTime, historySheet, seedReturningUser, type SeedSolve } from "./history_seed";
 import { homePage } from "./home_pages";
 
@@ -37,6 +37,9 @@ interface Shot {
 
 async function expectPicture(page: Page, name: string, shot: Shot): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A picture of the page at rest: rows that slide in or fade are drawn where they end. A
+  // paused clock holds the page still already (and its animations would never end).
+  if (shot.clockPaused !== true) await animationsSettled(page);
   await expect(page).toHaveScreenshot(`${name}.png`, {
     mask: shot.scrambleShown === true ? volatile(page) : [],
     // A word in another colour changes about a thousand pixels; antialiasing, a few.
