@@ -116,7 +116,12 @@ export async function openSessionsPage(page: Page): Promise<void> {
   const opened = page.url().startsWith("http") ? new URL(page.url()) : undefined;
   if (opened?.pathname !== "/") await page.goto(opened === undefined ? "/" : opened.origin + "/");
   await expect(page.getByRole("timer", { name: "Time" })).toHaveText("0.000");
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  // The page's own size: a browser the test connects to rather than launches has no emulated
+  // viewport (`viewportSize()` is null), and a guessed phone size would start the swipe on the
+  // wide layout's history list instead of across the pager.
+  const { width, height } =
+    page.viewportSize() ??
+    (await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })));
   await expect(async () => {
     await page.mouse.move(width * 0.2, height / 2);
     await page.mouse.down();
