@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { basename, join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -40,20 +40,24 @@ export function startsMonitoring(environment: string): boolean {
 }
 
 /**
- * The CSP sources of the inline scripts of the app's page ("'sha256-...'"): the page sets its
- * theme before the first paint from one, which a policy of only the origin's files would block.
+ * The CSP sources of the inline scripts of the pages in `appDir` ("'sha256-...'"): the app's page
+ * sets its theme before the first paint from one, which a policy of only the origin's files would
+ * block. Only scripts shipped in those pages run inline, by their hash.
  */
 export function inlineScriptSources(appDir: string): string[] {
-  const path = join(appDir, "index.html");
-  if (!existsSync(path)) return [];
-  const page = readFileSync(path, "utf8");
-  return [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) =>
-      `'sha256-${createHash("sha256")
-        .update(body ?? "")
-        .digest("base64")}'`,
+  if (!existsSync(appDir)) return [];
+  const pages = readdirSync(appDir).filter((name) => name.endsWith(".html"));
+  return pages.flatMap((name) =>
+    [...readFileSync(join(appDir, name), "utf8").matchAll(inlineScript)].map(
+      ([, body]) =>
+        `'sha256-${createHash("sha256")
+          .update(body ?? "")
+          .digest("base64")}'`,
+    ),
   );
 }
+
+const inlineScript = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
 /** Whether a request that found no route is a page load that the app's router handles. */
 export function isAppNavigation(request: FastifyRequest): boolean {
