@@ -4,7 +4,7 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { startEphemeralService, type EphemeralService } from "tarvo_cube_server";
 import { baselinePages } from "./baseline_pages";
 
@@ -279,26 +279,6 @@ export function deviceSolveCount(page: Page, sessionId: number): Promise<number>
     database.close();
     return count;
   }, sessionId);
-}
-
-/** One finger on the page, through the DevTools protocol: its events carry their real times. */
-export class Finger {
-  private constructor(private readonly _cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  async down(x = 195, y = 420): Promise<void> {
-    await this._cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x, y, id: 1 }],
-    });
-  }
-
-  async up(): Promise<void> {
-    await this._cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -11,11 +11,11 @@
 // Build first; run: npm run bench:large-session -w tarvo_cube_app [-- --sizes 1000,100000
 // --stops 10 --profile /tmp]
 import type { Page } from "@playwright/test";
+import { Finger } from "../e2e/timer_input";
 import { machineLoad, markdownTable, median, met, ms, percentile, ratio } from "./bench_figures";
 import {
   BenchAccount,
   BenchService,
-  Finger,
   deviceSolveCount,
   launchChromium,
   phonePage,

@@ -11,7 +11,8 @@
 // Build first; run: npm run bench:start-up -w tarvo_cube_app [-- --runs 5 --profile /tmp]
 import type { Page, Request } from "@playwright/test";
 import { kb, machineLoad, markdownTable, median, met, ms, ratio } from "./bench_figures";
-import { BenchService, Finger, launchChromium, phonePage, sleep } from "./bench_world";
+import { Finger } from "../e2e/timer_input";
+import { BenchService, launchChromium, phonePage, sleep } from "./bench_world";
 import { profilePage } from "./cpu_profile";
 import { paintProbe, type ProbeFigures } from "./paint_probe";
 
