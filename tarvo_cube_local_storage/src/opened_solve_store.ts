@@ -7,6 +7,7 @@ import {
   earliestSessionCreatedAt,
   fastestFinished,
   findSessionSolves,
+  newestIndex,
   meanFinishedTime,
   sessionChunkAfter,
   sessionRange,
@@ -42,7 +43,15 @@ export class OpenedSolveStore {
   async createSolve(solve: Solve): Promise<Solve> {
     return this._write(async (tables) => {
       const record = toStored(solve);
-      record.solveId ??= await this._freeTemporaryId();
+      if (record.solveId === undefined) {
+        // A new solve made before the session's list reached the screen was numbered from an
+        // empty list: it goes after the newest the device holds, so no two rows share an index.
+        if (record.id === undefined) {
+          const newest = await newestIndex(tables.solves, record.sessionId);
+          record.index = Math.max(record.index, newest + 1);
+        }
+        record.solveId = await this._freeTemporaryId();
+      }
       const [put] = await putBatch(tables, [record], false);
       const stored = put?.id === undefined ? undefined : await tables.solves.get(put.id);
       if (stored === undefined) throw new SolveInsertException();

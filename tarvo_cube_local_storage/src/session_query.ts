@@ -151,6 +151,11 @@ export function sessionRange(table: SolveTable, sessionId: number) {
     .between([sessionId, Dexie.minKey], [sessionId, Dexie.maxKey], true, true);
 }
 
+/** The highest `index` the device holds for the session, 0 when it holds none. */
+export async function newestIndex(table: SolveTable, sessionId: number): Promise<number> {
+  return (await sessionRange(table, sessionId).last())?.index ?? 0;
+}
+
 function isFinishedOrPlusTwo(record: StoredSolve): boolean {
   return record.adjustment !== Adjustment.dnf;
 }

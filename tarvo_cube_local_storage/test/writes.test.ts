@@ -44,6 +44,30 @@ describe("createSolve", () => {
     expect(await store.listSolves(1)).toHaveLength(2);
   });
 
+  it.each([
+    ["an index already held", { index: 2 }, 4],
+    ["an index past the newest", { index: 9 }, 9],
+    ["another session's solve", { index: 1, sessionId: 2 }, 1],
+    ["a record with a service id", { index: 2, solveId: 55 }, 2],
+  ])("numbers a new offline solve after the session's newest: %s", async (_, sketch, expected) => {
+    const { store } = await openStore();
+    for (const index of [1, 2, 3]) await store.createSolve(solve({ index }));
+
+    expect((await store.createSolve(solve(sketch))).index).toBe(expected);
+  });
+
+  it("keeps the index of a record it rewrites", async () => {
+    const { store } = await openStore();
+    const first = await store.createSolve(solve({ index: 1 }));
+    await store.createSolve(solve({ index: 2 }));
+
+    const rewritten = await store.createSolve(
+      solve({ id: first.id, solveId: first.solveId, index: 1 }),
+    );
+
+    expect(rewritten.index).toBe(1);
+  });
+
   it("keeps a positive solveId, and that record is never listed offline", async () => {
     const { store } = await openStore();
 

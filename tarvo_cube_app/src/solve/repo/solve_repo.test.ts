@@ -57,6 +57,17 @@ describe("createSolve", () => {
     expect(repoMessages(Level.SEVERE)).toEqual([]);
   });
 
+  it("numbers a solve made before the list was read after the solves the device holds", async () => {
+    await world.service.stop();
+    await repo.createSolve(solveOf(9, { sessionId, index: 1 }));
+    await repo.createSolve(solveOf(8, { sessionId, index: 2 }));
+    // As after a restart, before the session's solves reached the screen.
+    const early = await repo.createSolve(solveOf(7, { sessionId, index: 1 }));
+    expect(early.index).toBe(3);
+    const offline = await world.storage.listOfflineSolves();
+    expect(offline.map((r) => r.index).sort()).toEqual([1, 2, 3]);
+  });
+
   it("keeps the device record when the service fails, and the next batch sends it", async () => {
     world.service.failNext({ method: "POST", path: `/api/solves/${sessionId}` }, 503);
     const failure = repo.createSolve(solveOf(9, { sessionId, index: 1 }));

@@ -131,10 +131,11 @@ export class SolveWriter {
       await this._sender.sendSessionInTurn(sessionId);
       return (await this._records.current(sessionId, current)) ?? current;
     }
-    const sent = solve.copyWith({ adjustment: current.adjustment });
+    // As the device holds it: the store may have numbered it past solves not yet listed.
+    const sent = solve.copyWith({ adjustment: current.adjustment, index: current.index });
     let created: Solve;
     try {
-      created = Solve.fromApi(await this._api.createSolve(sent.toApi()), solve.index);
+      created = Solve.fromApi(await this._api.createSolve(sent.toApi()), sent.index);
       this._log.fine("Created Solve Online");
     } catch (error) {
       if (isSessionGone(error)) {
