@@ -5,6 +5,7 @@ import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
 import { contribution, sum } from "./figures_change";
 import { sessionMean, type SessionStore } from "./session_store";
+import { SolveInsert } from "./solve_insert";
 import { countingTimeSql, finishedSql } from "./solve_sql";
 import {
   averageKinds,
@@ -65,11 +66,15 @@ function windowPositions(size: number) {
 }
 
 export class SolveStore {
+  readonly #insert: SolveInsert;
+
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _sessions: SessionStore,
     private readonly _quotas: QuotaKeeper,
-  ) {}
+  ) {
+    this.#insert = new SolveInsert(_db);
+  }
 
   /** The session's solves, newest (highest index) first. */
   async list(userId: number, sessionId: number, offset: number, limit: number) {
@@ -135,11 +140,10 @@ export class SolveStore {
         },
       }));
       for (const chunk of chunks(rows, insertChunk)) {
-        const inserted = await trx
-          .insertInto("solves")
-          .values(chunk.map((row) => row.values))
-          .returning(["id", "idx"])
-          .execute();
+        const inserted = await this.#insert.run(
+          trx,
+          chunk.map((row) => row.values),
+        );
         // RETURNING order is not promised; the new index identifies each row.
         const ids = new Map(inserted.map((row) => [row.idx, row.id]));
         for (const row of chunk) {
