@@ -1,8 +1,15 @@
-import type { CompiledQuery, Kysely, Transaction } from "kysely";
+import { sql, type CompiledQuery, type Kysely, type Transaction } from "kysely";
+import type { DialectName } from "./connection";
 import type { Database, SolveTable } from "./schema";
 
 /** A solve row as written, every column but the generated id. */
 export type NewSolveRow = Omit<SolveTable, "id">;
+
+/** What the insert answers of each new row. */
+export interface InsertedSolve {
+  readonly id: number;
+  readonly idx: number;
+}
 
 const columns = [
   "session_id",
@@ -22,31 +29,47 @@ const placeholder = Object.fromEntries(
   columns.map((column) => [column, null]),
 ) as unknown as NewSolveRow;
 
-/** What the insert answers of each new row. */
-export interface InsertedSolve {
-  readonly id: number;
-  readonly idx: number;
-}
-
 /**
- * The multi-row insert of new solves answering their ids. Its text depends only on the number of
- * rows, so it is built once for each number and run with each batch's values, row after row in
- * the order of `columns`: building an insert of hundreds of rows costs more than running it.
- * Batches are split into inserts of a bounded size, so few texts are ever kept.
+ * The multi-row insert of new solves answering their ids, its text built once instead of for
+ * every batch: building an insert of hundreds of rows costs more than running it.
+ *
+ * SQLite takes the rows as values, in an insert whose text depends only on their number: one
+ * text per number, run row after row in the order of `columns`. Batches are split into inserts
+ * of a bounded size, so few texts are ever kept. PostgreSQL takes them as one JSON parameter,
+ * in one text for every number: the driver writes each of thousands of parameters apart, and
+ * that was most of what a batch cost the service on it.
  */
 export class SolveInsert {
   readonly #texts = new Map<number, CompiledQuery<InsertedSolve>>();
+  readonly #fromJson: CompiledQuery<InsertedSolve> | null;
 
-  constructor(private readonly _db: Kysely<Database>) {}
+  constructor(
+    private readonly _db: Kysely<Database>,
+    dialect: DialectName,
+  ) {
+    this.#fromJson =
+      dialect === "postgres"
+        ? sql<InsertedSolve>`insert into solves (${sql.join(columns.map((column) => sql.ref(column)))})
+            select ${sql.join(columns.map((column) => sql.ref(column)))}
+            from json_to_recordset(${""}::json) as given (
+              session_id integer, idx integer, raw_time integer, adjustment text, scramble text,
+              scramble_type text, created_at bigint, sent_index integer, mo3 double precision,
+              ao5 double precision
+            )
+            returning id, idx`.compile(_db)
+        : null;
+  }
 
   async run(trx: Transaction<Database>, rows: readonly NewSolveRow[]): Promise<InsertedSolve[]> {
-    const parameters: unknown[] = [];
-    for (const row of rows) for (const column of columns) parameters.push(row[column]);
-    const query: CompiledQuery<InsertedSolve> = { ...this.#compiled(rows.length), parameters };
+    const query: CompiledQuery<InsertedSolve> =
+      this.#fromJson === null
+        ? { ...this.#valuesFor(rows.length), parameters: rows.flatMap(valuesOf) }
+        : // Keys other than the columns' are left out by the record's definition.
+          { ...this.#fromJson, parameters: [JSON.stringify(rows)] };
     return (await trx.executeQuery(query)).rows;
   }
 
-  #compiled(count: number): CompiledQuery<InsertedSolve> {
+  #valuesFor(count: number): CompiledQuery<InsertedSolve> {
     let compiled = this.#texts.get(count);
     if (compiled === undefined) {
       compiled = this._db
@@ -58,4 +81,8 @@ export class SolveInsert {
     }
     return compiled;
   }
+}
+
+function valuesOf(row: NewSolveRow): unknown[] {
+  return columns.map((column) => row[column]);
 }

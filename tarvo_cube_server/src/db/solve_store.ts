@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { NotFoundError } from "../errors";
 import type { SolveRow } from "../wire/wire_solve";
+import type { DialectName } from "./connection";
 import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
 import { contribution, sum } from "./figures_change";
@@ -70,10 +71,11 @@ export class SolveStore {
 
   constructor(
     private readonly _db: Kysely<Database>,
+    dialect: DialectName,
     private readonly _sessions: SessionStore,
     private readonly _quotas: QuotaKeeper,
   ) {
-    this.#insert = new SolveInsert(_db);
+    this.#insert = new SolveInsert(_db, dialect);
   }
 
   /** The session's solves, newest (highest index) first. */
