@@ -63,7 +63,7 @@ export class SolveInsert {
   async run(trx: Transaction<Database>, rows: readonly NewSolveRow[]): Promise<InsertedSolve[]> {
     const query: CompiledQuery<InsertedSolve> =
       this.#fromJson === null
-        ? { ...this.#valuesFor(rows.length), parameters: rows.flatMap(valuesOf) }
+        ? { ...this.#valuesFor(rows.length), parameters: valuesOf(rows) }
         : // Keys other than the columns' are left out by the record's definition.
           { ...this.#fromJson, parameters: [JSON.stringify(rows)] };
     return (await trx.executeQuery(query)).rows;
@@ -83,6 +83,10 @@ export class SolveInsert {
   }
 }
 
-function valuesOf(row: NewSolveRow): unknown[] {
-  return columns.map((column) => row[column]);
+/** The rows' values, row after row in the order of `columns`. */
+function valuesOf(rows: readonly NewSolveRow[]): unknown[] {
+  const values = new Array<unknown>(rows.length * columns.length);
+  let at = 0;
+  for (const row of rows) for (const column of columns) values[at++] = row[column];
+  return values;
 }

@@ -6,7 +6,7 @@ import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
 import { contribution, sum } from "./figures_change";
 import { sessionMean, type SessionStore } from "./session_store";
-import { SolveInsert } from "./solve_insert";
+import { SolveInsert, type NewSolveRow } from "./solve_insert";
 import { countingTimeSql, finishedSql } from "./solve_sql";
 import {
   averageKinds,
@@ -54,8 +54,8 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
-function answered(known: ReadonlyMap<string, SolveRow>, input: SolveInput): SolveRow {
-  const row = known.get(matchKey(input.createdAt, input.sentIndex));
+function answered(known: ReadonlyMap<string, SolveRow>, key: string): SolveRow {
+  const row = known.get(key);
   if (row === undefined) throw new Error("A stored solve went missing from its batch");
   return row;
 }
@@ -105,12 +105,12 @@ export class SolveStore {
       const held = await this._sessions.lockForNewSolves(trx, userId, sessionId);
       const top = held.solveCount;
       const { known, before } = await this._stored(trx, sessionId, top, inputs);
+      const keys = inputs.map((input) => matchKey(input.createdAt, input.sentIndex));
       const fresh = new Map<string, SolveInput>();
-      for (const input of inputs) {
-        const key = matchKey(input.createdAt, input.sentIndex);
-        if (!known.has(key)) fresh.set(key, input);
+      for (const [position, key] of keys.entries()) {
+        if (!known.has(key)) fresh.set(key, inputs[position] as SolveInput);
       }
-      if (fresh.size === 0) return inputs.map((input) => answered(known, input));
+      if (fresh.size === 0) return keys.map((key) => answered(known, key));
       this._quotas.checkNewSolves(held, fresh.size);
       const ordered = [...fresh.entries()].sort(
         ([, a], [, b]) =>
@@ -127,9 +127,9 @@ export class SolveStore {
         before.length,
       );
       let next = top + 1;
-      const rows = ordered.map(([key, input], position) => ({
-        key,
-        values: {
+      const rows = ordered.map(([key, input], position) => {
+        const average = averages[position] as EndingAverages;
+        const values: NewSolveRow = {
           session_id: sessionId,
           idx: next++,
           raw_time: input.adjustment === "+2" ? input.solveTime - 2000 : input.solveTime,
@@ -138,9 +138,11 @@ export class SolveStore {
           scramble_type: input.scrambleType,
           created_at: input.createdAt,
           sent_index: input.sentIndex,
-          ...(averages[position] as EndingAverages),
-        },
-      }));
+          mo3: average.mo3,
+          ao5: average.ao5,
+        };
+        return { key, values };
+      });
       for (const chunk of chunks(rows, insertChunk)) {
         const inserted = await this.#insert.run(
           trx,
@@ -158,7 +160,7 @@ export class SolveStore {
         sessionId,
         sum(rows.map((row) => contribution(row.values))),
       );
-      return inputs.map((input) => answered(known, input));
+      return keys.map((key) => answered(known, key));
     });
   }
 
