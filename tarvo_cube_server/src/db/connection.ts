@@ -100,11 +100,18 @@ function holdDataFolder(dataDir: string): SqliteDatabase.Database {
   return lock;
 }
 
+/** Page size of a new SQLite file. */
+export const pageSizeBytes = 16 * 1024;
+
 function openSqlite(dataDir: string): Storage {
   const lock = holdDataFolder(dataDir);
   const path = join(dataDir, sqliteFileName);
   ownerOnly(path);
   const database = new SqliteDatabase(path);
+  // A batch dirties pages across several indexes of its session, each written to the journal
+  // at commit: larger pages are fewer writes. Only a new file takes it; an existing one keeps
+  // the size it was made with.
+  database.pragma(`page_size = ${pageSizeBytes}`);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
