@@ -101,7 +101,7 @@ function holdDataFolder(dataDir: string): SqliteDatabase.Database {
 }
 
 /** Page size of a new SQLite file. */
-export const pageSizeBytes = 16 * 1024;
+export const pageSizeBytes = 8 * 1024;
 
 function openSqlite(dataDir: string): Storage {
   const lock = holdDataFolder(dataDir);
@@ -109,8 +109,9 @@ function openSqlite(dataDir: string): Storage {
   ownerOnly(path);
   const database = new SqliteDatabase(path);
   // A batch dirties pages across several indexes of its session, each written to the journal
-  // at commit: larger pages are fewer writes. Only a new file takes it; an existing one keeps
-  // the size it was made with.
+  // at commit: larger pages are fewer writes (8 KiB: a fifth less work for a batch of 300, as
+  // much for one solve; 16 KiB would triple what one solve's commit writes). Only a new file
+  // takes it; an existing one keeps the size it was made with.
   database.pragma(`page_size = ${pageSizeBytes}`);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
