@@ -23,6 +23,20 @@ const columns = [
   "mo3",
   "ao5",
 ] as const satisfies readonly (keyof NewSolveRow)[];
+type Column = (typeof columns)[number];
+
+const postgresTypes: Record<Column, string> = {
+  session_id: "integer",
+  idx: "integer",
+  raw_time: "integer",
+  adjustment: "text",
+  scramble: "text",
+  scramble_type: "text",
+  created_at: "bigint",
+  sent_index: "integer",
+  mo3: "double precision",
+  ao5: "double precision",
+};
 
 // Only its keys and their order matter: the statement is compiled with it, never run.
 const placeholder = Object.fromEntries(
@@ -35,9 +49,10 @@ const placeholder = Object.fromEntries(
  *
  * SQLite takes the rows as values, in an insert whose text depends only on their number: one
  * text per number, run row after row in the order of `columns`. Batches are split into inserts
- * of a bounded size, so few texts are ever kept. PostgreSQL takes them as one JSON parameter,
- * in one text for every number: the driver writes each of thousands of parameters apart, and
- * that was most of what a batch cost the service on it.
+ * of a bounded size, so few texts are ever kept. PostgreSQL takes them as one JSON parameter
+ * (an array of each row's values in that order), in one text for every number: the driver
+ * writes each of thousands of parameters apart, and that was most of what a batch cost the
+ * service on it.
  */
 export class SolveInsert {
   readonly #texts = new Map<number, CompiledQuery<InsertedSolve>>();
@@ -50,12 +65,13 @@ export class SolveInsert {
     this.#fromJson =
       dialect === "postgres"
         ? sql<InsertedSolve>`insert into solves (${sql.join(columns.map((column) => sql.ref(column)))})
-            select ${sql.join(columns.map((column) => sql.ref(column)))}
-            from json_to_recordset(${""}::json) as given (
-              session_id integer, idx integer, raw_time integer, adjustment text, scramble text,
-              scramble_type text, created_at bigint, sent_index integer, mo3 double precision,
-              ao5 double precision
-            )
+            select ${sql.join(
+              columns.map(
+                (column, at) =>
+                  sql`cast(given.solve ->> ${sql.lit(at)} as ${sql.raw(postgresTypes[column])})`,
+              ),
+            )}
+            from jsonb_array_elements(${""}::jsonb) as given(solve)
             returning id, idx`.compile(_db)
         : null;
   }
@@ -64,8 +80,7 @@ export class SolveInsert {
     const query: CompiledQuery<InsertedSolve> =
       this.#fromJson === null
         ? { ...this.#valuesFor(rows.length), parameters: valuesOf(rows) }
-        : // Keys other than the columns' are left out by the record's definition.
-          { ...this.#fromJson, parameters: [JSON.stringify(rows)] };
+        : { ...this.#fromJson, parameters: [JSON.stringify(rows.map(rowValuesOf))] };
     return (await trx.executeQuery(query)).rows;
   }
 
@@ -81,6 +96,10 @@ export class SolveInsert {
     }
     return compiled;
   }
+}
+
+function rowValuesOf(row: NewSolveRow): unknown[] {
+  return columns.map((column) => row[column]);
 }
 
 /** The rows' values, row after row in the order of `columns`. */
