@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDialectConfig }
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Database } from "./schema";
+import { WalCheckpointer } from "./wal_checkpointer";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -117,6 +118,7 @@ function openSqlite(dataDir: string): Storage {
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
   database.pragma("busy_timeout = 5000");
+  const checkpointer = new WalCheckpointer(database, path);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });
@@ -125,6 +127,7 @@ function openSqlite(dataDir: string): Storage {
     dialect: "sqlite",
     ping: () => ping(db),
     async close() {
+      await checkpointer.stop();
       await db.destroy();
       lock.close();
     },
