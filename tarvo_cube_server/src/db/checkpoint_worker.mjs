@@ -5,7 +5,9 @@ import Database from "better-sqlite3";
 import { parentPort, workerData } from "node:worker_threads";
 
 const database = new Database(workerData.path);
-database.pragma(`busy_timeout = 0`);
+database.pragma("busy_timeout = 0");
+// As the writer's: a checkpoint flushes the log to disk before it copies it on.
+database.pragma("synchronous = NORMAL");
 const timer = setInterval(() => {
   try {
     database.pragma("wal_checkpoint(PASSIVE)");
