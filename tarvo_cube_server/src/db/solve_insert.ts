@@ -45,14 +45,14 @@ const placeholder = Object.fromEntries(
 
 /**
  * The multi-row insert of new solves answering their ids, its text built once instead of for
- * every batch: building an insert of hundreds of rows costs more than running it.
+ * every batch: building the insert of hundreds of rows was a tenth of what a batch cost the
+ * service's thread.
  *
  * SQLite takes the rows as values, in an insert whose text depends only on their number: one
  * text per number, run row after row in the order of `columns`. Batches are split into inserts
  * of a bounded size, so few texts are ever kept. PostgreSQL takes them as one JSON parameter
  * (an array of each row's values in that order), in one text for every number: the driver
- * writes each of thousands of parameters apart, and that was most of what a batch cost the
- * service on it.
+ * encodes and writes each of thousands of parameters apart, as much again on that thread.
  */
 export class SolveInsert {
   readonly #texts = new Map<number, CompiledQuery<InsertedSolve>>();
