@@ -8,6 +8,7 @@ import { contribution, sum } from "./figures_change";
 import { sessionMean, type SessionStore } from "./session_store";
 import { SolveInsert, type NewSolveRow } from "./solve_insert";
 import { countingTimeSql, finishedSql } from "./solve_sql";
+import { writeTransactions, type WriteTransactions } from "./write_transactions";
 import {
   averageKinds,
   averageSpan,
@@ -68,6 +69,7 @@ function windowPositions(size: number) {
 
 export class SolveStore {
   readonly #insert: SolveInsert;
+  readonly #writes: WriteTransactions;
 
   constructor(
     private readonly _db: Kysely<Database>,
@@ -76,6 +78,7 @@ export class SolveStore {
     private readonly _quotas: QuotaKeeper,
   ) {
     this.#insert = new SolveInsert(_db, dialect);
+    this.#writes = writeTransactions(_db, dialect);
   }
 
   /** The session's solves, newest (highest index) first. */
@@ -100,7 +103,7 @@ export class SolveStore {
    */
   async create(userId: number, sessionId: number, inputs: readonly SolveInput[]) {
     this._quotas.checkBatch(inputs.length);
-    return this._db.transaction().execute(async (trx) => {
+    return this.#writes.run(async (trx) => {
       await this._quotas.holdAccount(trx, userId);
       const held = await this._sessions.lockForNewSolves(trx, userId, sessionId);
       const top = held.solveCount;
