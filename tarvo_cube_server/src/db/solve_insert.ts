@@ -38,6 +38,9 @@ const postgresTypes: Record<Column, string> = {
   ao5: "double precision",
 };
 
+// Up to this many rows PostgreSQL takes them as values too.
+const fewRows = 10;
+
 // Only its keys and their order matter: the statement is compiled with it, never run.
 const placeholder = Object.fromEntries(
   columns.map((column) => [column, null]),
@@ -52,7 +55,9 @@ const placeholder = Object.fromEntries(
  * text per number, run row after row in the order of `columns`. Batches are split into inserts
  * of a bounded size, so few texts are ever kept. PostgreSQL takes them as one JSON parameter
  * (an array of each row's values in that order), in one text for every number: the driver
- * encodes and writes each of thousands of parameters apart, as much again on that thread.
+ * encodes and writes each of thousands of parameters apart, as much again on that thread. A
+ * few rows go as values there too: the JSON's unpacking costs PostgreSQL more than their
+ * parameters cost the driver (a single solve's insert took 50 µs longer).
  */
 export class SolveInsert {
   readonly #texts = new Map<number, CompiledQuery<InsertedSolve>>();
@@ -78,9 +83,9 @@ export class SolveInsert {
 
   async run(trx: Transaction<Database>, rows: readonly NewSolveRow[]): Promise<InsertedSolve[]> {
     const query: CompiledQuery<InsertedSolve> =
-      this.#fromJson === null
-        ? { ...this.#valuesFor(rows.length), parameters: valuesOf(rows) }
-        : { ...this.#fromJson, parameters: [JSON.stringify(rows.map(rowValuesOf))] };
+      this.#fromJson !== null && rows.length > fewRows
+        ? { ...this.#fromJson, parameters: [JSON.stringify(rows.map(rowValuesOf))] }
+        : { ...this.#valuesFor(rows.length), parameters: valuesOf(rows) };
     return (await trx.executeQuery(query)).rows;
   }
 
