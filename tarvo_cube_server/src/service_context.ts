@@ -37,7 +37,7 @@ export function createContext(
     storage,
     users: new UserStore(storage.db),
     sessions,
-    solves: new SolveStore(storage.db, sessions, quotaKeeper),
+    solves: new SolveStore(storage.db, storage.dialect, sessions, quotaKeeper),
     limiter: new AttemptLimiter(storage.db, storage.dialect),
     signUpLimits: {
       perAddress: { limit: signUpsPerHour.perAddress, windowMs: hour },

@@ -1,4 +1,4 @@
-import { Adjustment, ListSolvesParams, SessionInput, type Solve } from "tarvo_cube_api";
+import { Adjustment, ListSolvesParams, SessionInput, Solve } from "tarvo_cube_api";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { engines, TestService, type TestUser } from "./support/test_service";
 import { shape, wireSolve } from "./support/solves";
@@ -86,6 +86,52 @@ describe.each(engines)("solves on %s", (engine) => {
     const indexes = (await all(sessionId)).map((s) => s.index);
     expect(indexes).toEqual(Array.from({ length: 70 }, (_, i) => 70 - i));
   });
+
+  // Small batches and large ones reach the database in different ways.
+  it.each([0, 20])(
+    "keeps every field of a batch's solves as sent, whatever characters a scramble holds (%i more solves)",
+    async (more) => {
+      const sessionId = await newSession();
+      const sent = [
+        { scramble: `R U' "quoted" \\ back\\slash`, ms: 9001, adjustment: Adjustment.none },
+        {
+          scramble: "L2 \u00e9\u4e2d\ud83e\uddca\n\ttab",
+          ms: 12345,
+          adjustment: Adjustment.plusTwo,
+        },
+        { scramble: "", ms: 0, adjustment: Adjustment.dnf },
+        { scramble: '{"solve_list": [1]}', ms: 999_999_999, adjustment: Adjustment.none },
+      ].map(
+        (fields, i) =>
+          new Solve({
+            ...wireSolve(sessionId, fields.ms, { adjustment: fields.adjustment, index: i + 1 }),
+            scramble: fields.scramble,
+            ts: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 990 + i)),
+          }),
+      );
+      // A lone half of a surrogate pair is no character: it is kept as the replacement one.
+      const lone = new Solve({
+        ...wireSolve(sessionId, 5000, { index: sent.length + 1 }),
+        scramble: "B \ud800 F",
+      });
+      const fields = (solve: Solve) => [
+        solve.index,
+        solve.scramble,
+        solve.solveTime,
+        solve.adjustments,
+        solve.ts.toISOString(),
+      ];
+      const plain = Array.from({ length: more }, (_, i) =>
+        wireSolve(sessionId, 7000 + i, { index: sent.length + 2 + i }),
+      );
+      const expected = [...sent, new Solve({ ...lone, scramble: "B \ufffd F" }), ...plain].map(
+        (solve, i) => fields(new Solve({ ...solve, index: i + 1 })),
+      );
+      const answered = await ada.client.batchSaveSolves(sessionId, [...sent, lone, ...plain]);
+      expect(answered.map(fields)).toEqual(expected);
+      expect((await all(sessionId)).reverse().map(fields)).toEqual(expected);
+    },
+  );
 
   it("stores a batch sent again after its answer was lost only once, answering in the order sent", async () => {
     const sessionId = await newSession();

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDialectConfig }
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Database } from "./schema";
+import { WalCheckpointer } from "./wal_checkpointer";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -100,15 +101,24 @@ function holdDataFolder(dataDir: string): SqliteDatabase.Database {
   return lock;
 }
 
+/** Page size of a new SQLite file. */
+export const pageSizeBytes = 8 * 1024;
+
 function openSqlite(dataDir: string): Storage {
   const lock = holdDataFolder(dataDir);
   const path = join(dataDir, sqliteFileName);
   ownerOnly(path);
   const database = new SqliteDatabase(path);
+  // A batch dirties pages across several indexes of its session, each written to the journal
+  // at commit: larger pages are fewer writes (8 KiB: a fifth less work for a batch of 300, as
+  // much for one solve; 16 KiB would triple what one solve's commit writes). Only a new file
+  // takes it; an existing one keeps the size it was made with.
+  database.pragma(`page_size = ${pageSizeBytes}`);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
   database.pragma("busy_timeout = 5000");
+  const checkpointer = new WalCheckpointer(database, path);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });
@@ -117,6 +127,7 @@ function openSqlite(dataDir: string): Storage {
     dialect: "sqlite",
     ping: () => ping(db),
     async close() {
+      await checkpointer.stop();
       await db.destroy();
       lock.close();
     },

@@ -79,7 +79,7 @@ describe.each(["sqlite", "postgres"] as const)("session figures on %s", (engine)
     });
     const quotas = new QuotaKeeper(defaultQuotas, storage.dialect);
     sessions = new SessionStore(storage.db, storage.dialect, quotas);
-    solves = new SolveStore(storage.db, sessions, quotas);
+    solves = new SolveStore(storage.db, storage.dialect, sessions, quotas);
     const user = await storage.db
       .insertInto("users")
       .values({

@@ -1,11 +1,14 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { NotFoundError } from "../errors";
 import type { SolveRow } from "../wire/wire_solve";
+import type { DialectName } from "./connection";
 import type { QuotaKeeper } from "./quotas";
 import type { AdjustmentText, Database } from "./schema";
 import { contribution, sum } from "./figures_change";
 import { sessionMean, type SessionStore } from "./session_store";
+import { SolveInsert, type NewSolveRow } from "./solve_insert";
 import { countingTimeSql, finishedSql } from "./solve_sql";
+import { writeTransactions, type WriteTransactions } from "./write_transactions";
 import {
   averageKinds,
   averageSpan,
@@ -52,8 +55,8 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return result;
 }
 
-function answered(known: ReadonlyMap<string, SolveRow>, input: SolveInput): SolveRow {
-  const row = known.get(matchKey(input.createdAt, input.sentIndex));
+function answered(known: ReadonlyMap<string, SolveRow>, key: string): SolveRow {
+  const row = known.get(key);
   if (row === undefined) throw new Error("A stored solve went missing from its batch");
   return row;
 }
@@ -65,11 +68,18 @@ function windowPositions(size: number) {
 }
 
 export class SolveStore {
+  readonly #insert: SolveInsert;
+  readonly #writes: WriteTransactions;
+
   constructor(
     private readonly _db: Kysely<Database>,
+    dialect: DialectName,
     private readonly _sessions: SessionStore,
     private readonly _quotas: QuotaKeeper,
-  ) {}
+  ) {
+    this.#insert = new SolveInsert(_db, dialect);
+    this.#writes = writeTransactions(_db, dialect);
+  }
 
   /** The session's solves, newest (highest index) first. */
   async list(userId: number, sessionId: number, offset: number, limit: number) {
@@ -93,17 +103,17 @@ export class SolveStore {
    */
   async create(userId: number, sessionId: number, inputs: readonly SolveInput[]) {
     this._quotas.checkBatch(inputs.length);
-    return this._db.transaction().execute(async (trx) => {
+    return this.#writes.run(async (trx) => {
       await this._quotas.holdAccount(trx, userId);
       const held = await this._sessions.lockForNewSolves(trx, userId, sessionId);
       const top = held.solveCount;
       const { known, before } = await this._stored(trx, sessionId, top, inputs);
+      const keys = inputs.map((input) => matchKey(input.createdAt, input.sentIndex));
       const fresh = new Map<string, SolveInput>();
-      for (const input of inputs) {
-        const key = matchKey(input.createdAt, input.sentIndex);
-        if (!known.has(key)) fresh.set(key, input);
+      for (const [position, key] of keys.entries()) {
+        if (!known.has(key)) fresh.set(key, inputs[position] as SolveInput);
       }
-      if (fresh.size === 0) return inputs.map((input) => answered(known, input));
+      if (fresh.size === 0) return keys.map((key) => answered(known, key));
       this._quotas.checkNewSolves(held, fresh.size);
       const ordered = [...fresh.entries()].sort(
         ([, a], [, b]) =>
@@ -120,9 +130,9 @@ export class SolveStore {
         before.length,
       );
       let next = top + 1;
-      const rows = ordered.map(([key, input], position) => ({
-        key,
-        values: {
+      const rows = ordered.map(([key, input], position) => {
+        const average = averages[position] as EndingAverages;
+        const values: NewSolveRow = {
           session_id: sessionId,
           idx: next++,
           raw_time: input.adjustment === "+2" ? input.solveTime - 2000 : input.solveTime,
@@ -131,15 +141,16 @@ export class SolveStore {
           scramble_type: input.scrambleType,
           created_at: input.createdAt,
           sent_index: input.sentIndex,
-          ...(averages[position] as EndingAverages),
-        },
-      }));
+          mo3: average.mo3,
+          ao5: average.ao5,
+        };
+        return { key, values };
+      });
       for (const chunk of chunks(rows, insertChunk)) {
-        const inserted = await trx
-          .insertInto("solves")
-          .values(chunk.map((row) => row.values))
-          .returning(["id", "idx"])
-          .execute();
+        const inserted = await this.#insert.run(
+          trx,
+          chunk.map((row) => row.values),
+        );
         // RETURNING order is not promised; the new index identifies each row.
         const ids = new Map(inserted.map((row) => [row.idx, row.id]));
         for (const row of chunk) {
@@ -152,7 +163,7 @@ export class SolveStore {
         sessionId,
         sum(rows.map((row) => contribution(row.values))),
       );
-      return inputs.map((input) => answered(known, input));
+      return keys.map((key) => answered(known, key));
     });
   }
 

@@ -3,6 +3,7 @@ import type { SolveInput } from "../db/solve_store";
 import { BadRequestError } from "../errors";
 import { parseIsoDateTime } from "../wire/date_time";
 import { jsonDepthWithin, maxJsonDepth } from "../wire/json_depth";
+import { wellFormed } from "../wire/well_formed";
 import { wireSolveInput, type WireSolveInput } from "../wire/wire_schemas";
 
 const ajv = new Ajv({ coerceTypes: false, allErrors: false });
@@ -21,7 +22,7 @@ export function solveInputOf(wire: WireSolveInput, sessionId: number, where: str
   return {
     solveTime: wire.solve_time,
     adjustment: wire.adjustments,
-    scramble: wire.scramble,
+    scramble: wellFormed(wire.scramble),
     scrambleType: wire.scramble_type,
     createdAt,
     sentIndex: wire.index ?? null,

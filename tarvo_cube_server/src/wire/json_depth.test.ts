@@ -8,6 +8,9 @@ describe("jsonDepthWithin", () => {
     ['[[["not [[[[ counted"]]]', 3, true],
     ['["escaped \\" [[[[", [[]]]', 3, true],
     ['["escaped \\\\", [[[]]]]', 3, false],
+    ['["\\\\\\" [[[[", [[]]]', 3, true],
+    ['["\\\\\\\\", [[[]]]]', 3, false],
+    ['[["unclosed [[[[', 2, true],
     ["[]".repeat(1000), 1, true],
   ])("%s within %i: %s", (text, max, within) => {
     expect(jsonDepthWithin(text, max)).toBe(within);
