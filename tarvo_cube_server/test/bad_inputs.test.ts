@@ -58,6 +58,29 @@ const cases: Case[] = [
   solveCase("another session's id in the body", { sessionid: 1_000_000 }),
   solveCase("a scramble type with odd characters", { scramble_type: "3x3'; drop table solves;--" }),
   solveCase("a missing scramble", { scramble: undefined }),
+  // PostgreSQL's text cannot hold U+0000; SQLite could: both refuse it alike.
+  solveCase("a scramble holding U+0000", { scramble: "R\u0000U" }),
+  {
+    name: "a solve list with a scramble holding U+0000",
+    method: "POST",
+    path: (s) => `/api/solves/batch_save/${s}`,
+    body: { solve_list: "nul-scramble" },
+    status: 400,
+  },
+  {
+    name: "a session name holding U+0000",
+    method: "POST",
+    path: () => "/api/sessions",
+    body: { name: "a\u0000b", scramble_type: "3x3x3" },
+    status: 400,
+  },
+  {
+    name: "a sign-in name holding U+0000",
+    method: "POST",
+    path: () => "/authorize",
+    body: { emailOrUsername: "x\u0000y", password: "y" },
+    status: 400,
+  },
   {
     name: "a solve list that is not JSON text",
     method: "POST",
@@ -218,6 +241,10 @@ describe.each(engines)("bad input on %s", (engine) => {
         !("solve_list" in payload)
       ) {
         body = JSON.stringify(solve(sessionId, payload));
+      } else if (payload.solve_list === "nul-scramble") {
+        body = JSON.stringify({
+          solve_list: JSON.stringify([solve(sessionId, { scramble: "R\u0000U" })]),
+        });
       } else if (payload.solve_list === "bad-element") {
         body = JSON.stringify({
           solve_list: JSON.stringify([solve(sessionId), solve(sessionId, { adjustments: "?" })]),

@@ -9,6 +9,10 @@ export const maxSolveTimeMs = 1_000_000_000;
 
 export const scrambleTypePattern = "^[A-Za-z0-9_-]{1,32}$";
 
+// PostgreSQL's text cannot hold U+0000: refused in every text the service stores or looks up, so
+// both databases answer it alike, as a bad request.
+const withoutNul = "^[^\\u0000]*$";
+
 /** ISO 8601 date and time with seconds and a zone, as clients write it. */
 export const isoDateTimePattern =
   "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:?\\d{2})$";
@@ -26,7 +30,7 @@ export const wireSolveInput = {
     id: { type: ["integer", "null"] },
     solve_time: { type: "integer", minimum: 0, maximum: maxSolveTimeMs },
     adjustments: { enum: ["NONE", "+2", "DNF"] },
-    scramble: { type: "string", maxLength: 4000 },
+    scramble: { type: "string", maxLength: 4000, pattern: withoutNul },
     scramble_type: { type: "string", pattern: scrambleTypePattern },
     ts: { type: "string", maxLength: 40, pattern: isoDateTimePattern },
     index: { type: ["integer", "null"], minimum: 0, maximum: maxId },
@@ -50,7 +54,7 @@ export const countText = (max: number) =>
   ({ type: "string", pattern: `^[0-9]{1,${String(max).length}}$` }) as const;
 export const booleanText = { enum: ["true", "false"] } as const;
 
-const name = { type: "string", minLength: 1, maxLength: 100 } as const;
+const name = { type: "string", minLength: 1, maxLength: 100, pattern: withoutNul } as const;
 
 export const sessionInput = {
   type: "object",
@@ -65,14 +69,15 @@ export const createUserInput = {
     email: {
       type: "string",
       maxLength: 254,
-      pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]{2,}$|^".+"@[^@\\s]+\\.[^@\\s]{2,}$',
+      pattern:
+        '^[^@\\s\\u0000]+@[^@\\s\\u0000]+\\.[^@\\s\\u0000]{2,}$|^"[^\\u0000]+"@[^@\\s\\u0000]+\\.[^@\\s\\u0000]{2,}$',
     },
     first_name: name,
     last_name: name,
     password: { type: "string", minLength: 8, maxLength: 1024 },
     // No "@": a username could then equal another user's e-mail and take its sign-ins. Accounts
     // made before keep theirs.
-    username: { type: "string", minLength: 6, maxLength: 100, pattern: "^(?=.*\\S)[^@]*$" },
+    username: { type: "string", minLength: 6, maxLength: 100, pattern: "^(?=.*\\S)[^@\\u0000]*$" },
   },
 } as const;
 
@@ -80,7 +85,7 @@ export const loginInput = {
   type: "object",
   required: ["emailOrUsername", "password"],
   properties: {
-    emailOrUsername: { type: "string", minLength: 1, maxLength: 254 },
+    emailOrUsername: { type: "string", minLength: 1, maxLength: 254, pattern: withoutNul },
     password: { type: "string", minLength: 1, maxLength: 1024 },
     rememberPassword: { type: "boolean" },
   },
@@ -89,13 +94,15 @@ export const loginInput = {
 export const tokenInput = {
   type: "object",
   required: ["remember_me_token"],
-  properties: { remember_me_token: { type: "string", minLength: 1, maxLength: 200 } },
+  properties: {
+    remember_me_token: { type: "string", minLength: 1, maxLength: 200, pattern: withoutNul },
+  },
 } as const;
 
 export const resetRequestInput = {
   type: "object",
   required: ["email"],
-  properties: { email: { type: "string", minLength: 1, maxLength: 254 } },
+  properties: { email: { type: "string", minLength: 1, maxLength: 254, pattern: withoutNul } },
 } as const;
 
 export const batchInput = {
