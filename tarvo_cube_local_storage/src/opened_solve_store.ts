@@ -12,6 +12,7 @@ import {
   sessionRange,
   type SessionPlace,
 } from "./session_query";
+import { sessionBlocks, type SessionColumnBlock } from "./session_columns";
 import { SolveDatabase, type SolveTables } from "./solve_database";
 import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
 import { solveChanges, type SolveChange } from "./solve_changes";
@@ -64,8 +65,12 @@ export class OpenedSolveStore {
   }
 
   async deleteSolves(sessionId: number): Promise<void> {
-    await this._write(({ solves, figures }) =>
-      Promise.all([sessionRange(solves, sessionId).delete(), figures.delete(sessionId)]),
+    await this._write(({ solves, figures, columns }) =>
+      Promise.all([
+        sessionRange(solves, sessionId).delete(),
+        figures.delete(sessionId),
+        sessionBlocks(columns, sessionId).delete(),
+      ]),
     );
   }
 
@@ -88,6 +93,10 @@ export class OpenedSolveStore {
       sessionChunkAfter(solves, sessionId, count, after),
     );
     return stored.map(fromStored);
+  }
+
+  listSessionColumns(sessionId: number): Promise<SessionColumnBlock[]> {
+    return sessionBlocks(this._db.SessionColumns, sessionId).toArray();
   }
 
   watchSolveChanges(): Observable<SolveChange> {
@@ -167,19 +176,27 @@ export class OpenedSolveStore {
 
   private get _tables(): SolveTables {
     const database = this._db;
-    return { solves: database.Solve, figures: database.SessionFigures };
+    return {
+      solves: database.Solve,
+      figures: database.SessionFigures,
+      columns: database.SessionColumns,
+    };
   }
 
   /** A query of several reads sees one snapshot of the tables. */
   private _read<T>(query: (tables: SolveTables) => Promise<T>): Promise<T> {
     const tables = this._tables;
-    return this._db.transaction("r", [tables.solves, tables.figures], () => query(tables));
+    return this._db.transaction("r", [tables.solves, tables.figures, tables.columns], () =>
+      query(tables),
+    );
   }
 
-  /** A write changes the records and their session figures in one transaction. */
+  /** A write changes the records, their session figures and column blocks in one transaction. */
   private _write<T>(write: (tables: SolveTables) => Promise<T>): Promise<T> {
     const tables = this._tables;
-    return this._db.transaction("rw", [tables.solves, tables.figures], () => write(tables));
+    return this._db.transaction("rw", [tables.solves, tables.figures, tables.columns], () =>
+      write(tables),
+    );
   }
 
   private _watch<T>(query: () => Promise<T>): Observable<T> {

@@ -1,0 +1,167 @@
+import { Dexie, type Table } from "dexie";
+import { adjustmentFromByte } from "./models/adjustment";
+import { isKeyNumber } from "./session_figures";
+import type { StoredSolve } from "./stored_solve";
+
+/**
+ * The solves of one block of a session's indexes as a few numbers each, kept in the same write
+ * transaction as every change of the records, so the statistics of a long session read a few
+ * hundred typed arrays instead of every record. Rows are in the session's order: `index`, then
+ * object id, both ascending. Only records in the session's listing (a number for session and
+ * index) have a row; a block without rows has no record.
+ */
+export interface SessionColumnBlock {
+  readonly sessionId: number;
+  readonly block: number;
+  readonly ids: Float64Array;
+  readonly indexes: Float64Array;
+  /** Whole milliseconds, a +2 penalty included. */
+  readonly times: Float64Array;
+  /** The penalty as a solve read back has it (an unknown byte reads as none). */
+  readonly adjustments: Uint8Array;
+  /** Milliseconds since the epoch; NaN for a record without a valid creation time. */
+  readonly createdAt: Float64Array;
+  /** Each row's place in `scrambleTypes`. */
+  readonly scrambleTypeCodes: Uint16Array;
+  readonly scrambleTypes: readonly string[];
+}
+
+export type ColumnsTable = Table<SessionColumnBlock, [number, number]>;
+
+/** Every block of the session, in the session's order. */
+export function sessionBlocks(table: ColumnsTable, sessionId: number) {
+  return table
+    .where("[sessionId+block]")
+    .between([sessionId, Dexie.minKey], [sessionId, Dexie.maxKey], true, true);
+}
+
+/**
+ * A block spans 1,024 indexes: a new solve rewrites one block of about 40 KB, and a session of
+ * 100,000 solves is read as about a hundred records.
+ */
+const indexesPerBlock = 1024;
+
+/** One record's row, as the block keeps it. */
+interface Row {
+  readonly id: number;
+  readonly index: number;
+  readonly time: number;
+  readonly adjustment: number;
+  readonly createdAt: number;
+  readonly scrambleType: string;
+}
+
+function rowOf(record: StoredSolve): Row {
+  const scrambleType: unknown = record.scramble?.type;
+  return {
+    id: record.id!,
+    index: record.index,
+    time: record.time,
+    adjustment: adjustmentFromByte(record.adjustment),
+    createdAt: record.createdAt instanceof Date ? record.createdAt.getTime() : NaN,
+    scrambleType: typeof scrambleType === "string" ? scrambleType : "",
+  };
+}
+
+function isListed(record: StoredSolve): boolean {
+  return isKeyNumber(record.sessionId) && isKeyNumber(record.index);
+}
+
+function blockKey(record: StoredSolve): [number, number] {
+  return [record.sessionId, Math.floor(record.index / indexesPerBlock)];
+}
+
+function rowsOf(block: SessionColumnBlock | undefined): Row[] {
+  if (block === undefined) return [];
+  return Array.from(block.ids, (id, row) => ({
+    id,
+    index: block.indexes[row]!,
+    time: block.times[row]!,
+    adjustment: block.adjustments[row]!,
+    createdAt: block.createdAt[row]!,
+    scrambleType: block.scrambleTypes[block.scrambleTypeCodes[row]!]!,
+  }));
+}
+
+function blockOfRows(sessionId: number, block: number, rows: Row[]): SessionColumnBlock {
+  rows.sort((a, b) => a.index - b.index || a.id - b.id);
+  const scrambleTypes: string[] = [];
+  const codes = new Map<string, number>();
+  const scrambleTypeCodes = Uint16Array.from(rows, ({ scrambleType }) => {
+    let code = codes.get(scrambleType);
+    if (code === undefined) {
+      code = scrambleTypes.push(scrambleType) - 1;
+      codes.set(scrambleType, code);
+    }
+    return code;
+  });
+  return {
+    sessionId,
+    block,
+    ids: Float64Array.from(rows, (row) => row.id),
+    indexes: Float64Array.from(rows, (row) => row.index),
+    times: Float64Array.from(rows, (row) => row.time),
+    adjustments: Uint8Array.from(rows, (row) => row.adjustment),
+    createdAt: Float64Array.from(rows, (row) => row.createdAt),
+    scrambleTypeCodes,
+    scrambleTypes,
+  };
+}
+
+interface BlockShift {
+  readonly key: [number, number];
+  readonly removedIds: Set<number>;
+  readonly added: Row[];
+}
+
+/**
+ * What a write does to the column blocks: the stored records it removes or overwrites and the
+ * records it leaves stored (with their object ids).
+ */
+export class ColumnsChange {
+  private readonly _shifts = new Map<string, BlockShift>();
+
+  remove(record: StoredSolve): void {
+    if (isListed(record)) this._shift(record).removedIds.add(record.id!);
+  }
+
+  add(record: StoredSolve): void {
+    if (isListed(record)) this._shift(record).added.push(rowOf(record));
+  }
+
+  /** Writes the changed blocks; must run in the transaction of the change. */
+  async applyTo(table: ColumnsTable): Promise<void> {
+    const shifts = [...this._shifts.values()];
+    if (shifts.length === 0) return;
+    const current = await table.bulkGet(shifts.map((shift) => shift.key));
+    const puts: SessionColumnBlock[] = [];
+    const deletions: [number, number][] = [];
+    shifts.forEach(({ key, removedIds, added }, i) => {
+      const replaced = new Set([...removedIds, ...added.map((row) => row.id)]);
+      const rows = rowsOf(current[i]).filter((row) => !replaced.has(row.id));
+      rows.push(...added);
+      if (rows.length === 0) deletions.push(key);
+      else puts.push(blockOfRows(key[0], key[1], rows));
+    });
+    if (puts.length > 0) await table.bulkPut(puts);
+    if (deletions.length > 0) await table.bulkDelete(deletions);
+  }
+
+  /** The blocks the change gives sessions that had none, as when building from nothing. */
+  blocks(): SessionColumnBlock[] {
+    return [...this._shifts.values()]
+      .filter((shift) => shift.added.length > 0)
+      .map(({ key, added }) => blockOfRows(key[0], key[1], [...added]));
+  }
+
+  private _shift(record: StoredSolve): BlockShift {
+    const key = blockKey(record);
+    const name = key.join(" ");
+    let shift = this._shifts.get(name);
+    if (shift === undefined) {
+      shift = { key, removedIds: new Set(), added: [] };
+      this._shifts.set(name, shift);
+    }
+    return shift;
+  }
+}
