@@ -12,6 +12,7 @@ import {
   sessionRange,
   type SessionPlace,
 } from "./session_query";
+import { recordsByIds } from "./records_by_id";
 import { sessionBlocks, type SessionColumnBlock } from "./session_columns";
 import { SolveDatabase, type SolveTables } from "./solve_database";
 import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
@@ -80,7 +81,7 @@ export class OpenedSolveStore {
   }
 
   async getSolvesByIds(ids: readonly number[]): Promise<(Solve | undefined)[]> {
-    const stored = await this._db.Solve.bulkGet([...ids]);
+    const stored = await this._read(({ solves }) => recordsByIds(solves, ids));
     return stored.map((record) => (record === undefined ? undefined : fromStored(record)));
   }
 

@@ -123,3 +123,31 @@ describe("listOfflineSolves", () => {
     expect((await store.listOfflineSolves()).map((s) => s.solveId)).toEqual([-1, -30, -999_999]);
   });
 });
+
+describe("getSolvesByIds", () => {
+  it.each([
+    ["a run of stored ids", [3, 4, 5, 6, 7, 8]],
+    ["a run with ids missing inside it", [9, 10, 12, 13, 15, 16, 17]],
+    ["ids far apart and out of order", [38, 1, 20, 2]],
+    ["repeated ids", [5, 5, 6, 5]],
+    ["ids never stored, beside and beyond the stored ones", [11, 14, 41, 60, 0]],
+    ["no ids", []],
+  ])("gives the records of %s in the order asked", async (_, ids) => {
+    const { store, database } = await openStore();
+    await store.putSolves(
+      Array.from({ length: 40 }, (_, i) => i + 1)
+        .filter((id) => id !== 11 && id !== 14)
+        .map((id) => solve({ id, index: id, solveId: 1_000 + id, time: 5_000 + id })),
+    );
+    const stored = new Map((await database.Solve.toArray()).map((record) => [record.id, record]));
+
+    const read = await store.getSolvesByIds(ids);
+
+    expect(read.map((record) => record && [record.id, record.solveId, record.time])).toEqual(
+      ids.map((id) => {
+        const record = stored.get(id);
+        return record && [record.id, record.solveId, record.time];
+      }),
+    );
+  });
+});
