@@ -13,7 +13,7 @@ import {
   type SessionPlace,
 } from "./session_query";
 import { recordsByIds } from "./records_by_id";
-import { sessionBlocks, type SessionColumnBlock } from "./session_columns";
+import { readSessionBlocks, sessionBlocks, type SessionColumnBlock } from "./session_columns";
 import { SolveDatabase, type SolveTables } from "./solve_database";
 import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
 import { solveChanges, type SolveChange } from "./solve_changes";
@@ -97,7 +97,7 @@ export class OpenedSolveStore {
   }
 
   listSessionColumns(sessionId: number): Promise<SessionColumnBlock[]> {
-    return sessionBlocks(this._db.SessionColumns, sessionId).toArray();
+    return readSessionBlocks(this._db, this._tables, sessionId);
   }
 
   watchSolveChanges(): Observable<SolveChange> {

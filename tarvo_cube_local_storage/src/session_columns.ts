@@ -1,6 +1,7 @@
 import { Dexie, type Table } from "dexie";
 import { adjustmentFromByte } from "./models/adjustment";
 import { isKeyNumber } from "./session_figures";
+import type { SolveTable } from "./solve_database";
 import type { StoredSolve } from "./stored_solve";
 
 /**
@@ -33,6 +34,46 @@ export function sessionBlocks(table: ColumnsTable, sessionId: number) {
   return table
     .where("[sessionId+block]")
     .between([sessionId, Dexie.minKey], [sessionId, Dexie.maxKey], true, true);
+}
+
+/** The session's records that have a row: those whose index is a number. */
+export function listedRecords(solves: SolveTable, sessionId: number) {
+  return solves
+    .where("[sessionId+index]")
+    .between([sessionId, -Infinity], [sessionId, Infinity], true, true);
+}
+
+/**
+ * The session's blocks, rebuilt from its records when their rows do not number its records: a
+ * write that went around the store (or damage) left them behind, and figures from them would be
+ * wrong. Both reads see one snapshot; the rebuild is one write transaction of its own.
+ */
+export async function readSessionBlocks(
+  database: Dexie,
+  { solves, columns }: { solves: SolveTable; columns: ColumnsTable },
+  sessionId: number,
+): Promise<SessionColumnBlock[]> {
+  const read = () =>
+    Promise.all([
+      sessionBlocks(columns, sessionId).toArray(),
+      listedRecords(solves, sessionId).count(),
+    ]);
+  const [blocks, count] = await database.transaction("r", [solves, columns], read);
+  if (rowCount(blocks) === count) return blocks;
+  return database.transaction("rw", [solves, columns], async () => {
+    const [current, stillCount] = await read();
+    if (rowCount(current) === stillCount) return current;
+    const change = new ColumnsChange();
+    for (const record of await listedRecords(solves, sessionId).toArray()) change.add(record);
+    const rebuilt = change.blocks().sort((a, b) => a.block - b.block);
+    await sessionBlocks(columns, sessionId).delete();
+    await columns.bulkPut(rebuilt);
+    return rebuilt;
+  });
+}
+
+function rowCount(blocks: readonly SessionColumnBlock[]): number {
+  return blocks.reduce((sum, block) => sum + block.ids.length, 0);
 }
 
 /**

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Adjustment } from "../src/models/adjustment";
+import type { SolveDatabase } from "../src/solve_database";
+import { toStored } from "../src/stored_solve";
 import { indexes, openStore, solve } from "./fixtures";
+import { plainColumnRows, storedColumnRows } from "./plain_reading";
 
 const { dnf, plusTwo } = Adjustment;
 
@@ -148,6 +151,30 @@ describe("getSolvesByIds", () => {
         const record = stored.get(id);
         return record && [record.id, record.solveId, record.time];
       }),
+    );
+  });
+});
+
+describe("listSessionColumns", () => {
+  it.each<[string, (database: SolveDatabase) => Promise<unknown>]>([
+    [
+      "records added around the store",
+      (database) =>
+        database.Solve.bulkAdd(
+          [3, 1, 1_500, 2].map((index) => toStored(solve({ index, solveId: 100 + index }))),
+        ),
+    ],
+    ["a record deleted around the store", (database) => database.Solve.delete(2)],
+  ])("rebuilds the blocks from the records after %s", async (_, aroundTheStore) => {
+    const { store, database } = await openStore();
+    await store.putSolves([1, 2, 1_030].map((index) => solve({ index, solveId: index })));
+    await aroundTheStore(database);
+
+    const records = await database.Solve.toArray();
+    expect(await storedColumnRows(store, 1)).toEqual(plainColumnRows(records, 1));
+    await store.createSolve(solve({ index: 4 }));
+    expect(await storedColumnRows(store, 1)).toEqual(
+      plainColumnRows(await database.Solve.toArray(), 1),
     );
   });
 });
