@@ -8,7 +8,7 @@ import type { ColumnSelection, SessionColumns } from "../models/session_columns"
 import { binSizeSample, SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
 import type { StatisticsSummary } from "../models/statistics_summary";
-import { timeDistribution } from "../models/time_distribution";
+import { distributionOf } from "../models/time_distribution";
 
 /** How many records the screen lists. */
 const builtRecordCount = 10;
@@ -108,12 +108,11 @@ function summaryOf(
     latest: latest === -Infinity ? undefined : new Date(latest),
     records,
     // Places where no record starts hold no finite time, which the distribution leaves out.
-    distribution: (binSizeMs) => {
-      const values = new Float64Array(recordTimes.length);
-      for (let i = 0; i < values.length; i++) {
-        values[i] = Duration.toMs(recordTimes[i] as Duration);
-      }
-      return timeDistribution(values, binSizeMs);
-    },
+    distribution: (binSizeMs) =>
+      distributionOf(
+        recordTimes.length,
+        (place) => Duration.toMs(recordTimes[place] as Duration),
+        binSizeMs,
+      ),
   };
 }
