@@ -24,17 +24,19 @@ import styles from "./time_distribution_card.module.css";
 import { TimeDistributionChart, type ChartSize } from "./time_distribution_chart";
 
 /**
- * A new identity for the chart with every state of the screen, so each drawing builds it anew and
- * plays its animation (a random identity would repeat now and then and skip one).
+ * A new identity for the chart with every new set of figures, so each drawing builds it anew and
+ * plays its animation (a random identity would repeat now and then and skip one). New parameters
+ * alone keep the chart: their figures follow, and drawing the old ones again would cost a second
+ * build and a replay of the old bars.
  */
 const chartIdentities = new WeakMap<object, number>();
 let lastChartIdentity = 0;
 
-function chartIdentity(state: object): number {
-  let identity = chartIdentities.get(state);
+function chartIdentity(figures: object): number {
+  let identity = chartIdentities.get(figures);
   if (identity === undefined) {
     identity = ++lastChartIdentity;
-    chartIdentities.set(state, identity);
+    chartIdentities.set(figures, identity);
   }
   return identity;
 }
@@ -63,7 +65,7 @@ export function TimeDistributionCard(props: {
   return (
     <StatsCard title={texts.timeDistribution} className={props.className}>
       <TimeDistributionChart
-        key={chartIdentity(state)}
+        key={chartIdentity(state.statistics)}
         distribution={distribution}
         knownSize={chartSize}
         onMeasured={measured}

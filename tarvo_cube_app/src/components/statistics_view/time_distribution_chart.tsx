@@ -32,7 +32,8 @@ function useSize(
 ): [RefObject<HTMLDivElement | null>, ChartSize] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<ChartSize>(known ?? { width: 0, height: 0 });
-  const [startsMeasured] = useState(known !== undefined);
+  // A chart measured while out of view had no size: this one measures itself.
+  const [startsMeasured] = useState(known !== undefined && known.width > 0 && known.height > 0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
