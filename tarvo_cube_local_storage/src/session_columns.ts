@@ -112,41 +112,81 @@ function blockKey(record: StoredSolve): [number, number] {
   return [record.sessionId, Math.floor(record.index / indexesPerBlock)];
 }
 
-function rowsOf(block: SessionColumnBlock | undefined): Row[] {
-  if (block === undefined) return [];
-  return Array.from(block.ids, (id, row) => ({
-    id,
-    index: block.indexes[row]!,
-    time: block.times[row]!,
-    adjustment: block.adjustments[row]!,
-    createdAt: block.createdAt[row]!,
-    scrambleType: block.scrambleTypes[block.scrambleTypeCodes[row]!]!,
-  }));
-}
+const emptyBlock: SessionColumnBlock = {
+  sessionId: NaN,
+  block: NaN,
+  ids: new Float64Array(0),
+  indexes: new Float64Array(0),
+  times: new Float64Array(0),
+  adjustments: new Uint8Array(0),
+  createdAt: new Float64Array(0),
+  scrambleTypeCodes: new Uint16Array(0),
+  scrambleTypes: [],
+};
 
-function blockOfRows(sessionId: number, block: number, rows: Row[]): SessionColumnBlock {
-  rows.sort((a, b) => a.index - b.index || a.id - b.id);
-  const scrambleTypes: string[] = [];
-  const codes = new Map<string, number>();
-  const scrambleTypeCodes = Uint16Array.from(rows, ({ scrambleType }) => {
-    let code = codes.get(scrambleType);
-    if (code === undefined) {
-      code = scrambleTypes.push(scrambleType) - 1;
-      codes.set(scrambleType, code);
-    }
-    return code;
-  });
-  return {
+/**
+ * The block `current` (absent: an empty one) without the rows of `replaced` ids and with the
+ * rows `added` merged in, in the session's order; absent when no row is left. The rows kept are
+ * copied column by column: a block of a thousand rows changes for a new solve without a thousand
+ * objects made and sorted.
+ */
+function shiftedBlock(
+  [sessionId, block]: [number, number],
+  current: SessionColumnBlock | undefined,
+  replaced: ReadonlySet<number>,
+  added: Row[],
+): SessionColumnBlock | undefined {
+  added.sort((a, b) => a.index - b.index || a.id - b.id);
+  const from = current ?? emptyBlock;
+  const kept: number[] = [];
+  for (let row = 0; row < from.ids.length; row++) {
+    if (!replaced.has(from.ids[row]!)) kept.push(row);
+  }
+  const length = kept.length + added.length;
+  if (length === 0) return undefined;
+  const next = {
     sessionId,
     block,
-    ids: Float64Array.from(rows, (row) => row.id),
-    indexes: Float64Array.from(rows, (row) => row.index),
-    times: Float64Array.from(rows, (row) => row.time),
-    adjustments: Uint8Array.from(rows, (row) => row.adjustment),
-    createdAt: Float64Array.from(rows, (row) => row.createdAt),
-    scrambleTypeCodes,
-    scrambleTypes,
+    ids: new Float64Array(length),
+    indexes: new Float64Array(length),
+    times: new Float64Array(length),
+    adjustments: new Uint8Array(length),
+    createdAt: new Float64Array(length),
+    scrambleTypeCodes: new Uint16Array(length),
+    scrambleTypes: [...from.scrambleTypes],
   };
+  let fromKept = 0;
+  let fromAdded = 0;
+  for (let row = 0; row < length; row++) {
+    const old = kept[fromKept];
+    const fresh = added[fromAdded];
+    const takeOld =
+      old !== undefined &&
+      (fresh === undefined ||
+        from.indexes[old]! < fresh.index ||
+        (from.indexes[old] === fresh.index && from.ids[old]! < fresh.id));
+    if (takeOld) {
+      next.ids[row] = from.ids[old]!;
+      next.indexes[row] = from.indexes[old]!;
+      next.times[row] = from.times[old]!;
+      next.adjustments[row] = from.adjustments[old]!;
+      next.createdAt[row] = from.createdAt[old]!;
+      next.scrambleTypeCodes[row] = from.scrambleTypeCodes[old]!;
+      fromKept++;
+    } else {
+      const { id, index, time, adjustment, createdAt, scrambleType } = fresh!;
+      next.ids[row] = id;
+      next.indexes[row] = index;
+      next.times[row] = time;
+      next.adjustments[row] = adjustment;
+      next.createdAt[row] = createdAt;
+      let code = next.scrambleTypes.indexOf(scrambleType);
+      if (code < 0) code = next.scrambleTypes.push(scrambleType) - 1;
+      next.scrambleTypeCodes[row] = code;
+      fromAdded++;
+    }
+  }
+  return next;
 }
 
 interface BlockShift {
@@ -179,10 +219,9 @@ export class ColumnsChange {
     const deletions: [number, number][] = [];
     shifts.forEach(({ key, removedIds, added }, i) => {
       const replaced = new Set([...removedIds, ...added.map((row) => row.id)]);
-      const rows = rowsOf(current[i]).filter((row) => !replaced.has(row.id));
-      rows.push(...added);
-      if (rows.length === 0) deletions.push(key);
-      else puts.push(blockOfRows(key[0], key[1], rows));
+      const next = shiftedBlock(key, current[i], replaced, [...added]);
+      if (next === undefined) deletions.push(key);
+      else puts.push(next);
     });
     if (puts.length > 0) await table.bulkPut(puts);
     if (deletions.length > 0) await table.bulkDelete(deletions);
@@ -192,7 +231,7 @@ export class ColumnsChange {
   blocks(): SessionColumnBlock[] {
     return [...this._shifts.values()]
       .filter((shift) => shift.added.length > 0)
-      .map(({ key, added }) => blockOfRows(key[0], key[1], [...added]));
+      .map(({ key, added }) => shiftedBlock(key, undefined, new Set(), [...added])!);
   }
 
   private _shift(record: StoredSolve): BlockShift {
