@@ -3,7 +3,7 @@ import type { Solve } from "../../solve/models/solve";
 import { meanOfSum, type TimeRecord } from "../../solve/models/time_record";
 import { Duration } from "../../utilities/duration";
 import { PlacedRecords } from "../models/placed_records";
-import { rankPlaces, type PlacedRecord } from "../models/ranked_places";
+import { rankPlaces, type PlacedRecord, type RankedPlaces } from "../models/ranked_places";
 import type { ColumnSelection, SessionColumns } from "../models/session_columns";
 import { binSizeSample, SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
@@ -16,29 +16,46 @@ const builtRecordCount = 10;
 /** Reads the solves with these device ids, in that order; absent where there is none. */
 export type SolveReader = (ids: readonly number[]) => Promise<(Solve | undefined)[]>;
 
+/** The records of one set of parameters over a session's columns, by place. */
+export interface ColumnRanking {
+  readonly selection: ColumnSelection;
+  readonly ranked: RankedPlaces;
+}
+
 /**
- * The statistics of `params` over a session's columns, the same figures as those of the list of
- * its solves: the numbers come from the columns, and only the solves of the records shown are
- * read. Absent when one of them is gone by the time it is read (a write came between; its change
- * brings new figures).
+ * Ranks the records of `params` over the columns: the numbers of the figures, without a solve
+ * read. Fails with `AverageArgumentError` for an average over solves of several scramble types.
  */
-export async function columnStatistics(
+export function rankColumns(
   columns: SessionColumns,
   params: SessionStatisticsParams,
-  readSolves: SolveReader,
-): Promise<SessionStatistics | undefined> {
+): ColumnRanking {
   const selection = columns.select(
     params.startDate?.getTime(),
     params.endDate?.getTime(),
     params.limit,
   );
-  const { keys } = selection;
   const ranked = rankPlaces(
     params.metric,
-    keys,
+    selection.keys,
     binSizeSample,
     columns.oneScrambleType || oneScrambleType(columns, selection),
   );
+  return { selection, ranked };
+}
+
+/**
+ * The statistics of `params` over a session's columns from their `ranking`, the same figures as
+ * those of the list of its solves: the numbers come from the columns, and only the solves of the
+ * records shown are read. Absent when one of them is gone by the time it is read (a write came
+ * between; its change brings new figures).
+ */
+export async function columnStatistics(
+  columns: SessionColumns,
+  params: SessionStatisticsParams,
+  { selection, ranked }: ColumnRanking,
+  readSolves: SolveReader,
+): Promise<SessionStatistics | undefined> {
   const shown = ranked.best.slice(0, builtRecordCount);
   const size = params.metric.size;
   const placesOf = (record: PlacedRecord) =>

@@ -5,7 +5,9 @@ import type { TimeRecord } from "../../solve/models/time_record";
 import type { SessionColumns } from "../models/session_columns";
 import type { SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
+import { statisticsMetrics } from "../../solve/models/average_definition";
 import { columnStatistics, type SolveReader } from "./column_statistics";
+import { PreparedRankings } from "./prepared_rankings";
 import { applyChange, readSessionColumns } from "./session_column_loader";
 import { asksForWholeSessionSingles, readSummaryStatistics } from "./session_summary_read";
 
@@ -29,6 +31,7 @@ export class WatchedSession {
   private _pending: SolveChange[] | undefined;
   private _cancelled = false;
   private readonly _readSolves: SolveReader;
+  private readonly _rankings = new PreparedRankings();
 
   constructor(
     readonly sessionId: number,
@@ -71,11 +74,15 @@ export class WatchedSession {
   async statistics(params: SessionStatisticsParams): Promise<SessionStatistics | undefined> {
     const columns = this._columns;
     if (columns === undefined) return this._answersFromSummary(params) ? this._summary : undefined;
-    return columnStatistics(columns, params, this._readSolves);
+    const ranking = this._rankings.of(columns, params);
+    // Another metric is the likeliest next choice: it is ranked while the page idles.
+    if (!this._cancelled) this._rankings.prepare(columns, params, statisticsMetrics);
+    return columnStatistics(columns, params, ranking, this._readSolves);
   }
 
   cancel(): void {
     this._cancelled = true;
+    this._rankings.drop();
     this._changes?.unsubscribe();
   }
 
@@ -90,8 +97,12 @@ export class WatchedSession {
     }
     const columns = this._columns;
     if (columns === undefined) return;
-    if (applyChange(columns, change)) this._onChange();
-    else void this._read();
+    if (applyChange(columns, change)) {
+      this._rankings.drop();
+      this._onChange();
+    } else {
+      void this._read();
+    }
   }
 
   /** Reads the session anew; the figures stay those of the last columns until it is done. */
@@ -107,6 +118,7 @@ export class WatchedSession {
     }
     const first = this._columns === undefined;
     this._columns = columns;
+    this._rankings.drop();
     // The columns give what the summary gave unless a write came between them.
     const summary = this._summary;
     this._summary = undefined;
