@@ -103,7 +103,8 @@ export class TarvoCubeLocalStorage {
 
   /**
    * The session's solves as columns of numbers, a block of indexes each, in the session's order
-   * (`index`, then object id): the whole session in one read of a few hundred records.
+   * (`index`, then object id): the whole session in one read of a few hundred records. Blocks
+   * that do not number the session's records (written around the store) are first rebuilt.
    */
   async listSessionColumns(sessionId: number): Promise<SessionColumnBlock[]> {
     return (await this._store()).listSessionColumns(sessionId);
