@@ -22,19 +22,24 @@ export interface ColumnRanking {
   readonly ranked: RankedPlaces;
 }
 
+/** The solves of the columns that the filter of `params` keeps. */
+export function selectColumns(
+  columns: SessionColumns,
+  params: SessionStatisticsParams,
+): ColumnSelection {
+  return columns.select(params.startDate?.getTime(), params.endDate?.getTime(), params.limit);
+}
+
 /**
- * Ranks the records of `params` over the columns: the numbers of the figures, without a solve
- * read. Fails with `AverageArgumentError` for an average over solves of several scramble types.
+ * Ranks the records of the metric of `params` over `selection`, the solves of the columns its
+ * filter keeps: the numbers of the figures, without a solve read. Fails with
+ * `AverageArgumentError` for an average over solves of several scramble types.
  */
 export function rankColumns(
   columns: SessionColumns,
   params: SessionStatisticsParams,
+  selection: ColumnSelection,
 ): ColumnRanking {
-  const selection = columns.select(
-    params.startDate?.getTime(),
-    params.endDate?.getTime(),
-    params.limit,
-  );
   const ranked = rankPlaces(
     params.metric,
     selection.keys,

@@ -1,22 +1,24 @@
 import { whenIdle } from "../../platform/idle";
 import { AverageArgumentError } from "../../solve/models/average";
 import type { AverageDefinition } from "../../solve/models/average_definition";
-import type { SessionColumns } from "../models/session_columns";
 import { SessionStatisticsParams } from "../models/session_statistics_params";
-import { rankColumns, type ColumnRanking } from "./column_statistics";
+import type { ColumnSelection, SessionColumns } from "../models/session_columns";
+import { rankColumns, selectColumns, type ColumnRanking } from "./column_statistics";
 
 /** How long an idle moment may be waited for before the next ranking is worked out anyway. */
 const idleWaitMs = 1000;
 
 /**
- * The rankings of one state of a session's columns for one timeframe, kept by
- * metric, with those of the other metrics worked out ahead, one per idle moment: a new metric is
- * then a lookup instead of a pass over every window of the session (the solves of its records
- * are still read when asked for). Only one filter is kept, so a long session holds at most a
- * ranking per metric; every change of the columns drops them.
+ * The rankings of one state of a session's columns for one timeframe, kept by metric over one
+ * selection of its solves, with those of the other metrics worked out ahead, one per idle
+ * moment: a new metric is then a lookup instead of a pass over every window of the session (the
+ * solves of its records are still read when asked for). Only one filter is kept, so a long
+ * session holds at most a ranking per metric; every change of the columns drops them.
  */
 export class PreparedRankings {
   private _filter = "";
+  /** The solves the filter keeps, shared by the rankings of every metric. */
+  private _selection: ColumnSelection | undefined;
   private _byMetric = new Map<string, ColumnRanking>();
   /** Counts the states dropped, so work planned for an older one is left undone. */
   private _generation = 0;
@@ -26,12 +28,14 @@ export class PreparedRankings {
     const filter = filterKey(params);
     if (filter !== this._filter) {
       this._filter = filter;
+      this._selection = undefined;
       this._byMetric = new Map();
     }
     const metric = metricKey(params.metric);
     let ranking = this._byMetric.get(metric);
     if (ranking === undefined) {
-      ranking = rankColumns(columns, params);
+      this._selection ??= selectColumns(columns, params);
+      ranking = rankColumns(columns, params, this._selection);
       this._byMetric.set(metric, ranking);
     }
     return ranking;
@@ -64,6 +68,7 @@ export class PreparedRankings {
   /** The columns changed: every ranking kept, or planned, is of an older state. */
   drop(): void {
     this._generation++;
+    this._selection = undefined;
     this._byMetric = new Map();
   }
 }
