@@ -117,6 +117,23 @@ export async function run(storedCount: number): Promise<BenchRow[]> {
     await measure("getMeanSolveTime", 20, readTargetMs, () => store.getMeanSolveTime(session)),
   );
   rows.push(await measure("getBestSolve", 20, readTargetMs, () => store.getBestSolve(session)));
+  // The statistics' read of a whole session, beside a walk of its records 5,000 at a time.
+  rows.push(
+    await measure("listSessionColumns, the whole session", 10, readTargetMs, () =>
+      store.listSessionColumns(session),
+    ),
+  );
+  rows.push(
+    await measure("listSessionChunk walk of the whole session", 5, readTargetMs, async () => {
+      let after: { index: number; id: number } | undefined;
+      for (;;) {
+        const chunk = await store.listSessionChunk(session, 5_000, after);
+        const last = chunk.at(-1);
+        if (last === undefined || chunk.length < 5_000) return;
+        after = { index: last.index, id: last.id! };
+      }
+    }),
+  );
 
   await store.putSolves(range(1, offlineCount).map((i) => solve(i, offlineSession, -i)));
   rows.push(

@@ -13,6 +13,8 @@ import {
   sessionRange,
   type SessionPlace,
 } from "./session_query";
+import { recordsByIds } from "./records_by_id";
+import { readSessionBlocks, sessionBlocks, type SessionColumnBlock } from "./session_columns";
 import { SolveDatabase, type SolveTables } from "./solve_database";
 import { summarizeSession, type StoredSessionSummary, type TimeRange } from "./session_summary";
 import { solveChanges, type SolveChange } from "./solve_changes";
@@ -73,8 +75,12 @@ export class OpenedSolveStore {
   }
 
   async deleteSolves(sessionId: number): Promise<void> {
-    await this._write(({ solves, figures }) =>
-      Promise.all([sessionRange(solves, sessionId).delete(), figures.delete(sessionId)]),
+    await this._write(({ solves, figures, columns }) =>
+      Promise.all([
+        sessionRange(solves, sessionId).delete(),
+        figures.delete(sessionId),
+        sessionBlocks(columns, sessionId).delete(),
+      ]),
     );
   }
 
@@ -84,7 +90,7 @@ export class OpenedSolveStore {
   }
 
   async getSolvesByIds(ids: readonly number[]): Promise<(Solve | undefined)[]> {
-    const stored = await this._db.Solve.bulkGet([...ids]);
+    const stored = await this._read(({ solves }) => recordsByIds(solves, ids));
     return stored.map((record) => (record === undefined ? undefined : fromStored(record)));
   }
 
@@ -97,6 +103,10 @@ export class OpenedSolveStore {
       sessionChunkAfter(solves, sessionId, count, after),
     );
     return stored.map(fromStored);
+  }
+
+  listSessionColumns(sessionId: number): Promise<SessionColumnBlock[]> {
+    return readSessionBlocks(this._db, this._tables, sessionId);
   }
 
   watchSolveChanges(): Observable<SolveChange> {
@@ -176,19 +186,27 @@ export class OpenedSolveStore {
 
   private get _tables(): SolveTables {
     const database = this._db;
-    return { solves: database.Solve, figures: database.SessionFigures };
+    return {
+      solves: database.Solve,
+      figures: database.SessionFigures,
+      columns: database.SessionColumns,
+    };
   }
 
   /** A query of several reads sees one snapshot of the tables. */
   private _read<T>(query: (tables: SolveTables) => Promise<T>): Promise<T> {
     const tables = this._tables;
-    return this._db.transaction("r", [tables.solves, tables.figures], () => query(tables));
+    return this._db.transaction("r", [tables.solves, tables.figures, tables.columns], () =>
+      query(tables),
+    );
   }
 
-  /** A write changes the records and their session figures in one transaction. */
+  /** A write changes the records, their session figures and column blocks in one transaction. */
   private _write<T>(write: (tables: SolveTables) => Promise<T>): Promise<T> {
     const tables = this._tables;
-    return this._db.transaction("rw", [tables.solves, tables.figures], () => write(tables));
+    return this._db.transaction("rw", [tables.solves, tables.figures, tables.columns], () =>
+      write(tables),
+    );
   }
 
   private _watch<T>(query: () => Promise<T>): Observable<T> {

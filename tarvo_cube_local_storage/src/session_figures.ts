@@ -44,7 +44,7 @@ export function isCounted(record: StoredSolve): boolean {
 }
 
 // A record whose session or index is no valid key is in no session's listing.
-function isKeyNumber(value: unknown): boolean {
+export function isKeyNumber(value: unknown): boolean {
   return typeof value === "number" && !Number.isNaN(value);
 }
 

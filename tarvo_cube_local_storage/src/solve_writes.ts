@@ -1,5 +1,6 @@
 import { Dexie } from "dexie";
 import { planBatchPut, type Slot } from "./batch_put_plan";
+import { ColumnsChange } from "./session_columns";
 import { FiguresChange } from "./session_figures";
 import type { SolveTable, SolveTables } from "./solve_database";
 import { isSameStoredSolve, type StoredSolve } from "./stored_solve";
@@ -9,11 +10,11 @@ import { isSameStoredSolve, type StoredSolve } from "./stored_solve";
  * gives, for every input, the record as stored (with its object id), or none when a later record
  * of the batch replaced it. The results are the very values put, so the batch is not read again,
  * and a record equal to the one it replaces is not written again (a refreshed page of solves is
- * mostly unchanged). Must run inside a write transaction on both tables, so that the
- * replacements, the puts and the session figures commit or fail together.
+ * mostly unchanged). Must run inside a write transaction on the three tables, so that the
+ * replacements, the puts, the session figures and the column blocks commit or fail together.
  */
 export async function putBatch(
-  { solves: table, figures }: SolveTables,
+  { solves: table, figures, columns }: SolveTables,
   records: readonly StoredSolve[],
   bySolveId: boolean,
 ): Promise<(StoredSolve | undefined)[]> {
@@ -44,22 +45,39 @@ export async function putBatch(
 
   const stored = new Map<Slot, StoredSolve>();
   const pending: [Slot, StoredSolve][] = [];
+  // A record written again unchanged leaves its block as it is.
+  const columnsChange = new ColumnsChange();
+  for (const id of deletions) {
+    const deleted = storedById.get(id);
+    if (deleted !== undefined) columnsChange.remove(deleted);
+  }
   for (const [slot, record] of plan.writes) {
     const current = typeof slot === "number" && !deletions.has(slot) && storedById.get(slot);
-    if (current && isSameStoredSolve(current, record)) stored.set(slot, record);
-    else pending.push([slot, record]);
+    if (current && isSameStoredSolve(current, record)) {
+      stored.set(slot, record);
+    } else {
+      if (current) columnsChange.remove(current);
+      pending.push([slot, record]);
+    }
   }
   // Records with an object id go first: each moves the key generator past its id, so a record
   // that gets its id from the database can never land on, and be overwritten by, another of them.
   pending.sort(([a], [b]) => Number(typeof a !== "number") - Number(typeof b !== "number"));
-  const [ids] = await Promise.all([
-    table.bulkPut(
+  // The blocks take the new records' object ids, so they are written once the puts give them.
+  const putAndTake = table
+    .bulkPut(
       pending.map(([, record]) => record),
       { allKeys: true },
-    ),
-    change.applyTo(figures),
-  ]);
-  pending.forEach(([slot, record], i) => stored.set(slot, { ...record, id: ids[i]! }));
+    )
+    .then((ids) => {
+      pending.forEach(([slot, record], i) => {
+        const put = { ...record, id: ids[i]! };
+        stored.set(slot, put);
+        columnsChange.add(put);
+      });
+      return columnsChange.applyTo(columns);
+    });
+  await Promise.all([putAndTake, change.applyTo(figures)]);
   return plan.slots.map((slot) => stored.get(slot));
 }
 
@@ -85,15 +103,20 @@ function replacedRecords(
 }
 
 /**
- * Deletes the record with object id `id` and takes it out of its session's figures; false when
- * there is none. Must run inside a write transaction on both tables.
+ * Deletes the record with object id `id` and takes it out of its session's figures and column
+ * block; false when there is none. Must run inside a write transaction on the three tables.
  */
-export async function deleteOne({ solves, figures }: SolveTables, id: number): Promise<boolean> {
+export async function deleteOne(
+  { solves, figures, columns }: SolveTables,
+  id: number,
+): Promise<boolean> {
   const stored = await solves.get(id);
   if (stored === undefined) return false;
   const change = new FiguresChange();
   change.remove(stored);
-  await Promise.all([solves.delete(id), change.applyTo(figures)]);
+  const columnsChange = new ColumnsChange();
+  columnsChange.remove(stored);
+  await Promise.all([solves.delete(id), change.applyTo(figures), columnsChange.applyTo(columns)]);
   return true;
 }
 

@@ -2,6 +2,7 @@ import { from, switchMap, type Observable } from "rxjs";
 import { IndexWindowException, StoreNotInitializedException } from "./exceptions";
 import type { Solve } from "./models/solve";
 import type { OpenedSolveStore } from "./opened_solve_store";
+import type { SessionColumnBlock } from "./session_columns";
 import type { SessionPlace } from "./session_query";
 import type { StoredSessionSummary, TimeRange } from "./session_summary";
 import type { SolveChange } from "./solve_changes";
@@ -98,6 +99,15 @@ export class TarvoCubeLocalStorage {
    */
   async listSessionChunk(sessionId: number, count: number, after?: SessionPlace): Promise<Solve[]> {
     return (await this._store()).listSessionChunk(sessionId, count, after);
+  }
+
+  /**
+   * The session's solves as columns of numbers, a block of indexes each, in the session's order
+   * (`index`, then object id): the whole session in one read of a few hundred records. Blocks
+   * that do not number the session's records (written around the store) are first rebuilt.
+   */
+  async listSessionColumns(sessionId: number): Promise<SessionColumnBlock[]> {
+    return (await this._store()).listSessionColumns(sessionId);
   }
 
   /**

@@ -100,3 +100,47 @@ export async function differencesFromPlainReading(
   );
   return differences;
 }
+
+type ColumnRow = [
+  id: number,
+  index: number,
+  time: number,
+  adjustment: number,
+  createdAt: number,
+  type: string,
+];
+
+/** The rows the session's column blocks hold, block after block. */
+export async function storedColumnRows(
+  store: TarvoCubeLocalStorage,
+  sessionId: number,
+): Promise<ColumnRow[]> {
+  const blocks = await store.listSessionColumns(sessionId);
+  return blocks.flatMap((block) =>
+    Array.from(block.ids, (id, row): ColumnRow => [
+      id,
+      block.indexes[row]!,
+      block.times[row]!,
+      block.adjustments[row]!,
+      block.createdAt[row]!,
+      block.scrambleTypes[block.scrambleTypeCodes[row]!]!,
+    ]),
+  );
+}
+
+/** The rows of the session's column blocks, from every stored record: oldest first. */
+export function plainColumnRows(records: readonly StoredSolve[], sessionId: number): ColumnRow[] {
+  return inSessionOrder(records, sessionId)
+    .reverse()
+    .map((record) => {
+      const solve = fromStored(record);
+      return [
+        solve.id!,
+        solve.index,
+        solve.time,
+        solve.adjustment,
+        solve.createdAt.getTime(),
+        solve.scramble.type,
+      ];
+    });
+}

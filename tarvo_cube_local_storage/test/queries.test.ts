@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Adjustment } from "../src/models/adjustment";
+import type { SolveDatabase } from "../src/solve_database";
+import { toStored } from "../src/stored_solve";
 import { indexes, openStore, solve } from "./fixtures";
+import { plainColumnRows, storedColumnRows } from "./plain_reading";
 
 const { dnf, plusTwo } = Adjustment;
 
@@ -121,5 +124,57 @@ describe("listOfflineSolves", () => {
     await store.putSolves([solve({ sessionId: 1, index: 4, solveId: undefined })], false);
 
     expect((await store.listOfflineSolves()).map((s) => s.solveId)).toEqual([-1, -30, -999_999]);
+  });
+});
+
+describe("getSolvesByIds", () => {
+  it.each([
+    ["a run of stored ids", [3, 4, 5, 6, 7, 8]],
+    ["a run with ids missing inside it", [9, 10, 12, 13, 15, 16, 17]],
+    ["ids far apart and out of order", [38, 1, 20, 2]],
+    ["repeated ids", [5, 5, 6, 5]],
+    ["ids never stored, beside and beyond the stored ones", [11, 14, 41, 60, 0]],
+    ["no ids", []],
+  ])("gives the records of %s in the order asked", async (_, ids) => {
+    const { store, database } = await openStore();
+    await store.putSolves(
+      Array.from({ length: 40 }, (_, i) => i + 1)
+        .filter((id) => id !== 11 && id !== 14)
+        .map((id) => solve({ id, index: id, solveId: 1_000 + id, time: 5_000 + id })),
+    );
+    const stored = new Map((await database.Solve.toArray()).map((record) => [record.id, record]));
+
+    const read = await store.getSolvesByIds(ids);
+
+    expect(read.map((record) => record && [record.id, record.solveId, record.time])).toEqual(
+      ids.map((id) => {
+        const record = stored.get(id);
+        return record && [record.id, record.solveId, record.time];
+      }),
+    );
+  });
+});
+
+describe("listSessionColumns", () => {
+  it.each<[string, (database: SolveDatabase) => Promise<unknown>]>([
+    [
+      "records added around the store",
+      (database) =>
+        database.Solve.bulkAdd(
+          [3, 1, 1_500, 2].map((index) => toStored(solve({ index, solveId: 100 + index }))),
+        ),
+    ],
+    ["a record deleted around the store", (database) => database.Solve.delete(2)],
+  ])("rebuilds the blocks from the records after %s", async (_, aroundTheStore) => {
+    const { store, database } = await openStore();
+    await store.putSolves([1, 2, 1_030].map((index) => solve({ index, solveId: index })));
+    await aroundTheStore(database);
+
+    const records = await database.Solve.toArray();
+    expect(await storedColumnRows(store, 1)).toEqual(plainColumnRows(records, 1));
+    await store.createSolve(solve({ index: 4 }));
+    expect(await storedColumnRows(store, 1)).toEqual(
+      plainColumnRows(await database.Solve.toArray(), 1),
+    );
   });
 });

@@ -6,16 +6,17 @@ import { figuresOf } from "../src/session_figures";
 import type { SolveDatabase } from "../src/solve_database";
 import type { TarvoCubeLocalStorage } from "../src/tarvo_cube_local_storage";
 import { openStore, solve, type SolveSketch } from "./fixtures";
-import { differencesFromPlainReading } from "./plain_reading";
+import { differencesFromPlainReading, plainColumnRows, storedColumnRows } from "./plain_reading";
 
 const sessions = [1, 2, 3];
 
 // Small ranges, so that solveIds are replaced, object ids hit stored records, indexes and times
-// are shared; and indexes far apart, so that a session spans many blocks of its figures.
+// are shared; and indexes far apart, so that a session spans many blocks of its figures and a
+// few of its column blocks.
 const sketch: fc.Arbitrary<SolveSketch> = fc.record({
   id: fc.option(fc.integer({ min: 1, max: 40 }), { nil: undefined }),
   sessionId: fc.constantFrom(1, 2),
-  index: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.integer({ min: 1, max: 700 })),
+  index: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.integer({ min: 1, max: 3_000 })),
   solveId: fc.option(fc.integer({ min: -4, max: 30 }), { nil: undefined }),
   // 7 is a damaged penalty byte, which counts as no penalty.
   adjustment: fc.constantFrom(Adjustment.none, Adjustment.plusTwo, Adjustment.dnf, 7 as Adjustment),
@@ -91,7 +92,7 @@ async function storedFigures(database: SolveDatabase) {
 }
 
 describe("session figures and the paths that read them", () => {
-  it("after every kind of write, failed ones included, the figures are those of the records, and pages, best and mean are those of a plain reading", async () => {
+  it("after every kind of write, failed ones included, the figures and column blocks are those of the records, and pages, best and mean are those of a plain reading", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(write, { minLength: 1, maxLength: 12 }), async (writes) => {
         let seed = 7;
@@ -104,6 +105,11 @@ describe("session figures and the paths that read them", () => {
           const after = await storedFigures(database);
           if (step.kind.startsWith("failing")) expect(after).toEqual(before);
           expect(sortedBySession(after.figures)).toEqual(sortedBySession(figuresOf(after.records)));
+          for (const sessionId of sessions) {
+            expect(await storedColumnRows(store, sessionId)).toEqual(
+              plainColumnRows(after.records, sessionId),
+            );
+          }
         }
         const records = await database.Solve.toArray();
         for (const sessionId of sessions) {

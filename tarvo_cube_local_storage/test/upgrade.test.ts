@@ -6,7 +6,7 @@ import { toStored, type StoredSolve } from "../src/stored_solve";
 import { TarvoCubeLocalStorage } from "../src/tarvo_cube_local_storage";
 import { solve } from "./fixtures";
 import { FirstVersionDatabase } from "./first_version_database";
-import { differencesFromPlainReading } from "./plain_reading";
+import { differencesFromPlainReading, plainColumnRows, storedColumnRows } from "./plain_reading";
 
 // More records than the upgrade reads at once, across many blocks of indexes, with shared
 // indexes, equal times, every penalty, a damaged penalty byte and solves without a solveId.
@@ -46,6 +46,7 @@ it("opening a database of the first version keeps every record and answers every
   expect(await database.SessionFigures.toArray()).toEqual(figuresOf(before));
   for (const sessionId of [1, 2]) {
     expect(await differencesFromPlainReading(store, before, sessionId)).toEqual([]);
+    expect(await storedColumnRows(store, sessionId)).toEqual(plainColumnRows(before, sessionId));
   }
 
   await store.createSolve(solve({ sessionId: 2, index: 9_999, time: 1 }));

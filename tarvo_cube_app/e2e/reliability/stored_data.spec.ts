@@ -81,7 +81,7 @@ test("damaged persisted state and a device database of the first version: the ap
     const databases = await indexedDB.databases();
     return databases.find((d) => d.name === "tarvo_cube_local_storage")?.version;
   });
-  expect(version).toBe(20);
+  expect(version).toBe(30);
   expect(errors).toEqual([]);
   const userState = await page.evaluate(() => localStorage.getItem("UserBloc"));
   expect(userState).toContain('"type":"LoggedOut"');

@@ -136,6 +136,26 @@ describe("StatisticsView", () => {
     expect(field.disabled).toBe(disabled);
   });
 
+  it("builds the chart anew for new figures, not for the parameters that ask for them", async () => {
+    const store = await openDeviceStore();
+    // The best Mo3, 9.166 as shown, is no single's time.
+    const solves = sessionSolves([12, 11, 10, 9, 8.5, 13, 14], { sessionId: 5 });
+    await store.putSolves(solves.map((solve) => solve.toLocal()));
+    selectSession({ id: 5, name: "Daily 3x3" });
+    draw({ tall: true, store });
+    const records = await screen.findByRole("region", { name: "Records" });
+    await within(records).findByText("8.500");
+    const chart = screen.getByTestId("time-distribution-chart");
+
+    const metric = screen.getByRole<HTMLSelectElement>("combobox", { name: "Metric" });
+    const mo3 = [...metric.options].find((option) => option.text === "Mo3")!;
+    fireEvent.change(metric, { target: { value: mo3.value } });
+    // The session's figures are worked out after a read of the store: until then, the chart stays.
+    expect(screen.getByTestId("time-distribution-chart")).toBe(chart);
+    await within(records).findByText("9.166");
+    expect(screen.getByTestId("time-distribution-chart")).not.toBe(chart);
+  });
+
   it("without a finished solve shows placeholders for the mean, the records and the chart", () => {
     draw({ tall: true, solves: sessionSolves(["DNF", "DNF", "DNF", "DNF", "DNF"]) });
     expect(screen.getByRole("img", { name: "No Data" })).toBeTruthy();

@@ -84,7 +84,9 @@ export function StatisticsView(props: {
         binSize: Duration.zero,
       });
       bloc.add(new StatisticsParameterChange(params));
-      setSelection({ ...selection, preset });
+      // A new metric leaves the screen's own choices as they are: nothing here draws again.
+      if (preset !== selection.preset || stored !== selection)
+        setSelection({ ...selection, preset });
     },
     chooseSharpness(position) {
       const binSize = sharpnessBinSizes[position];

@@ -5,7 +5,11 @@ import { Scramble, Solve } from "../../src/models/solve";
 import { figuresOf } from "../../src/session_figures";
 import { SolveDatabase } from "../../src/solve_database";
 import type { TarvoCubeLocalStorage } from "../../src/tarvo_cube_local_storage";
-import { differencesFromPlainReading } from "../../test/plain_reading";
+import {
+  differencesFromPlainReading,
+  plainColumnRows,
+  storedColumnRows,
+} from "../../test/plain_reading";
 
 /** Every record and the figures of the named database, read raw. */
 export async function storedTables(databaseName: string) {
@@ -21,7 +25,7 @@ export async function storedTables(databaseName: string) {
   }
 }
 
-/** What the store answers differently from a plain reading, and figures that drifted. */
+/** What the store answers differently from a plain reading, and figures and columns that drifted. */
 export async function differences(
   store: TarvoCubeLocalStorage,
   databaseName: string,
@@ -31,6 +35,11 @@ export async function differences(
   const found: string[] = [];
   for (const sessionId of sessionIds) {
     found.push(...(await differencesFromPlainReading(store, records, sessionId)));
+    const [columns, plain] = [
+      await storedColumnRows(store, sessionId),
+      plainColumnRows(records, sessionId),
+    ].map((rows) => JSON.stringify(rows));
+    if (columns !== plain) found.push(`columns of ${sessionId}: stored ${columns}, read ${plain}`);
   }
   const bySession = (a: { sessionId: number }, b: { sessionId: number }) =>
     a.sessionId - b.sessionId;

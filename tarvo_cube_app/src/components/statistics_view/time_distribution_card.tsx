@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { useBlocState } from "../../bloc/bloc_hooks";
 import { StatisticsBloc } from "../../statistics/bloc/statistics_bloc";
 import { texts } from "../../text_catalogue";
@@ -13,20 +21,22 @@ import {
 import { useStatisticsScreen } from "./statistics_screen";
 import { StatsCard } from "./stats_card";
 import styles from "./time_distribution_card.module.css";
-import { TimeDistributionChart } from "./time_distribution_chart";
+import { TimeDistributionChart, type ChartSize } from "./time_distribution_chart";
 
 /**
- * A new identity for the chart with every state of the screen, so each drawing builds it anew and
- * plays its animation (a random identity would repeat now and then and skip one).
+ * A new identity for the chart with every new set of figures, so each drawing builds it anew and
+ * plays its animation (a random identity would repeat now and then and skip one). New parameters
+ * alone keep the chart: their figures follow, and drawing the old ones again would cost a second
+ * build and a replay of the old bars.
  */
 const chartIdentities = new WeakMap<object, number>();
 let lastChartIdentity = 0;
 
-function chartIdentity(state: object): number {
-  let identity = chartIdentities.get(state);
+function chartIdentity(figures: object): number {
+  let identity = chartIdentities.get(figures);
   if (identity === undefined) {
     identity = ++lastChartIdentity;
-    chartIdentities.set(state, identity);
+    chartIdentities.set(figures, identity);
   }
   return identity;
 }
@@ -39,6 +49,13 @@ export function TimeDistributionCard(props: {
   const distribution = state.statistics.timeDistributionData;
   const binSize = state.params.binSize;
   const screen = useStatisticsScreen();
+  // Each drawing is a new chart: the size the last one measured is where the next one starts.
+  const [chartSize, setChartSize] = useState<ChartSize | undefined>(undefined);
+  const measured = useCallback(
+    (size: ChartSize) =>
+      setChartSize((old) => (old?.width === size.width && old.height === size.height ? old : size)),
+    [],
+  );
   if (distribution.size === 0) {
     return <PlaceholderStatsCard title={texts.timeDistribution} className={props.className} />;
   }
@@ -47,7 +64,12 @@ export function TimeDistributionCard(props: {
     binSize === 0 ? (screen.chosenSharpness ?? sharpestPosition) : sharpnessPosition(binSize);
   return (
     <StatsCard title={texts.timeDistribution} className={props.className}>
-      <TimeDistributionChart key={chartIdentity(state)} distribution={distribution} />
+      <TimeDistributionChart
+        key={chartIdentity(state.statistics)}
+        distribution={distribution}
+        knownSize={chartSize}
+        onMeasured={measured}
+      />
       <SharpnessSlider position={position} onChange={(next) => screen.chooseSharpness(next)} />
     </StatsCard>
   );

@@ -15,22 +15,38 @@ const labelClass: Record<ChartMark["label"]["color"], string | undefined> = {
   blue: styles.blueLabel,
 };
 
-/** The size of an element, followed as it changes. */
-function useSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+export interface ChartSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The size of an element, followed as it changes and told to `measured`. A chart drawn anew over
+ * one already measured starts at that size (`known`) and leaves the measuring to its resize
+ * observer, which reads after the browser's own layout: measuring at once would force a layout
+ * of the whole page.
+ */
+function useSize(
+  known: ChartSize | undefined,
+  measured: (size: ChartSize) => void,
+): [RefObject<HTMLDivElement | null>, ChartSize] {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<ChartSize>(known ?? { width: 0, height: 0 });
+  // A chart measured while out of view had no size: this one measures itself.
+  const [startsMeasured] = useState(known !== undefined && known.width > 0 && known.height > 0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
+      measured({ width, height });
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    measure();
+    if (!startsMeasured) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [measured, startsMeasured]);
   return [ref, size];
 }
 
@@ -42,9 +58,12 @@ function useSize(): [RefObject<HTMLDivElement | null>, { width: number; height: 
  */
 export function TimeDistributionChart(props: {
   readonly distribution: ReadonlyMap<Duration, number>;
+  /** The size the last chart drawn in its place measured, if any. */
+  readonly knownSize: ChartSize | undefined;
+  readonly onMeasured: (size: ChartSize) => void;
 }): ReactNode {
   const rows = chartRows(props.distribution);
-  const [ref, { width, height }] = useSize();
+  const [ref, { width, height }] = useSize(props.knownSize, props.onMeasured);
   const plotHeight = Math.max(0, height - axisHeight);
   const layout = layoutChart(rows, width, plotHeight);
   const total = layout.scaleMax / 1.25;

@@ -10,6 +10,17 @@ export interface ColumnSolve {
   readonly scrambleType: string;
 }
 
+/** Solves that follow one another in the columns' order, a column of numbers per field. */
+export interface ColumnRun {
+  readonly ids: ArrayLike<number>;
+  readonly indexes: ArrayLike<number>;
+  readonly keys: ArrayLike<number>;
+  readonly createdAt: ArrayLike<number>;
+  /** Each solve's place in `scrambleTypes`. */
+  readonly scrambleTypeCodes: ArrayLike<number>;
+  readonly scrambleTypes: readonly string[];
+}
+
 /** The solves that count for one set of filters, newest first: their times, as the columns keep them. */
 export interface ColumnSelection {
   readonly keys: Float64Array;
@@ -76,9 +87,17 @@ export class SessionColumns {
     }
   }
 
-  /** Appends solves that come after every solve held, as a walk of the session gives them. */
-  append(solves: readonly ColumnSolve[]): void {
-    for (const solve of solves) this._insertAt(this._ids.length, solve);
+  /** Appends solves that come after every solve held, as a read of the session gives them. */
+  appendRun(run: ColumnRun): void {
+    this._derived = undefined;
+    const codes = run.scrambleTypes.map((type) => this._typeCode(type));
+    for (let row = 0; row < run.ids.length; row++) {
+      this._ids.push(run.ids[row] as number);
+      this._indexes.push(run.indexes[row] as number);
+      this._keys.push(run.keys[row] as number);
+      this._createdAt.push(run.createdAt[row] as number);
+      this._typeCodes.push(codes[run.scrambleTypeCodes[row] as number] as number);
+    }
   }
 
   /**
@@ -177,13 +196,22 @@ export class SessionColumns {
 
   private _insertAt(position: number, solve: ColumnSolve): void {
     this._derived = undefined;
-    let code = this._types.indexOf(solve.scrambleType);
-    if (code < 0) code = this._types.push(solve.scrambleType) - 1;
-    const values = [solve.id, solve.index, solve.key, solve.createdAtMs, code];
+    const values = [
+      solve.id,
+      solve.index,
+      solve.key,
+      solve.createdAtMs,
+      this._typeCode(solve.scrambleType),
+    ];
     this._columns().forEach((column, i) => {
       if (position === column.length) column.push(values[i] as number);
       else column.splice(position, 0, values[i] as number);
     });
+  }
+
+  private _typeCode(scrambleType: string): number {
+    const code = this._types.indexOf(scrambleType);
+    return code < 0 ? this._types.push(scrambleType) - 1 : code;
   }
 
   private _columns(): number[][] {

@@ -16,17 +16,32 @@ export const distributionBinCount = 5;
  * No values give no bins.
  */
 export function timeDistribution(
-  values: ArrayLike<number> & Iterable<number>,
+  values: ArrayLike<number>,
+  binSizeMs: number,
+): Map<number, number> {
+  return distributionOf(values.length, (position) => values[position] as number, binSizeMs);
+}
+
+/**
+ * `timeDistribution` of the values `valueAt` gives for positions 0 to `count - 1`, read where
+ * they are kept instead of copied out first; a value that is not a number (NaN) is left out.
+ */
+export function distributionOf(
+  count: number,
+  valueAt: (position: number) => number,
   binSizeMs: number,
 ): Map<number, number> {
   if (!Number.isSafeInteger(binSizeMs) || binSizeMs <= 0) throw new InvalidBinSizeError(binSizeMs);
-  if (values.length === 0) return new Map();
+  if (count === 0) return new Map();
   let smallest = Infinity;
-  for (const value of values) if (value < smallest) smallest = value;
+  for (let position = 0; position < count; position++) {
+    const value = valueAt(position);
+    if (value < smallest) smallest = value;
+  }
   const first = smallest - (smallest % binSizeMs);
   const counts = new Array<number>(distributionBinCount).fill(0);
-  for (const value of values) {
-    const bin = Math.floor((value - first) / binSizeMs);
+  for (let position = 0; position < count; position++) {
+    const bin = Math.floor((valueAt(position) - first) / binSizeMs);
     if (bin < distributionBinCount) counts[bin] = (counts[bin] ?? 0) + 1;
   }
   return new Map(counts.map((count, bin) => [first + (bin + 1) * binSizeMs, count]));

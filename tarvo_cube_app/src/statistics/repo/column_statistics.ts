@@ -3,12 +3,12 @@ import type { Solve } from "../../solve/models/solve";
 import { meanOfSum, type TimeRecord } from "../../solve/models/time_record";
 import { Duration } from "../../utilities/duration";
 import { PlacedRecords } from "../models/placed_records";
-import { rankPlaces, type PlacedRecord } from "../models/ranked_places";
+import { rankPlaces, type PlacedRecord, type RankedPlaces } from "../models/ranked_places";
 import type { ColumnSelection, SessionColumns } from "../models/session_columns";
 import { binSizeSample, SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
 import type { StatisticsSummary } from "../models/statistics_summary";
-import { timeDistribution } from "../models/time_distribution";
+import { distributionOf } from "../models/time_distribution";
 
 /** How many records the screen lists. */
 const builtRecordCount = 10;
@@ -16,29 +16,51 @@ const builtRecordCount = 10;
 /** Reads the solves with these device ids, in that order; absent where there is none. */
 export type SolveReader = (ids: readonly number[]) => Promise<(Solve | undefined)[]>;
 
+/** The records of one set of parameters over a session's columns, by place. */
+export interface ColumnRanking {
+  readonly selection: ColumnSelection;
+  readonly ranked: RankedPlaces;
+}
+
+/** The solves of the columns that the filter of `params` keeps. */
+export function selectColumns(
+  columns: SessionColumns,
+  params: SessionStatisticsParams,
+): ColumnSelection {
+  return columns.select(params.startDate?.getTime(), params.endDate?.getTime(), params.limit);
+}
+
 /**
- * The statistics of `params` over a session's columns, the same figures as those of the list of
- * its solves: the numbers come from the columns, and only the solves of the records shown are
- * read. Absent when one of them is gone by the time it is read (a write came between; its change
- * brings new figures).
+ * Ranks the records of the metric of `params` over `selection`, the solves of the columns its
+ * filter keeps: the numbers of the figures, without a solve read. Fails with
+ * `AverageArgumentError` for an average over solves of several scramble types.
+ */
+export function rankColumns(
+  columns: SessionColumns,
+  params: SessionStatisticsParams,
+  selection: ColumnSelection,
+): ColumnRanking {
+  const ranked = rankPlaces(
+    params.metric,
+    selection.keys,
+    binSizeSample,
+    columns.oneScrambleType || oneScrambleType(columns, selection),
+  );
+  return { selection, ranked };
+}
+
+/**
+ * The statistics of `params` over a session's columns from their `ranking`, the same figures as
+ * those of the list of its solves: the numbers come from the columns, and only the solves of the
+ * records shown are read. Absent when one of them is gone by the time it is read (a write came
+ * between; its change brings new figures).
  */
 export async function columnStatistics(
   columns: SessionColumns,
   params: SessionStatisticsParams,
+  { selection, ranked }: ColumnRanking,
   readSolves: SolveReader,
 ): Promise<SessionStatistics | undefined> {
-  const selection = columns.select(
-    params.startDate?.getTime(),
-    params.endDate?.getTime(),
-    params.limit,
-  );
-  const { keys } = selection;
-  const ranked = rankPlaces(
-    params.metric,
-    keys,
-    binSizeSample,
-    columns.oneScrambleType || oneScrambleType(columns, selection),
-  );
   const shown = ranked.best.slice(0, builtRecordCount);
   const size = params.metric.size;
   const placesOf = (record: PlacedRecord) =>
@@ -108,12 +130,11 @@ function summaryOf(
     latest: latest === -Infinity ? undefined : new Date(latest),
     records,
     // Places where no record starts hold no finite time, which the distribution leaves out.
-    distribution: (binSizeMs) => {
-      const values = new Float64Array(recordTimes.length);
-      for (let i = 0; i < values.length; i++) {
-        values[i] = Duration.toMs(recordTimes[i] as Duration);
-      }
-      return timeDistribution(values, binSizeMs);
-    },
+    distribution: (binSizeMs) =>
+      distributionOf(
+        recordTimes.length,
+        (place) => Duration.toMs(recordTimes[place] as Duration),
+        binSizeMs,
+      ),
   };
 }

@@ -7,9 +7,6 @@ import {
 import { Duration } from "../../utilities/duration";
 import { SessionColumns, type ColumnSolve } from "../models/session_columns";
 
-/** How many records one read of a walk through the session brings: a task well under 50 ms each. */
-const walkChunk = 5_000;
-
 /** A stored solve as the columns keep it. */
 export function columnSolveOf(record: LocalSolve): ColumnSolve & { readonly sessionId: number } {
   return {
@@ -23,27 +20,24 @@ export function columnSolveOf(record: LocalSolve): ColumnSolve & { readonly sess
 }
 
 /**
- * Reads the session into columns a chunk at a time, each chunk its own task, so that a long
- * session never blocks the page; `stopped` ends the walk early (giving nothing).
+ * Reads the session into columns from the store's column blocks, in one read of a few typed
+ * arrays a block instead of every record; `stopped` drops what was read (giving nothing).
  */
-export async function walkSession(
+export async function readSessionColumns(
   store: TarvoCubeLocalStorage,
   sessionId: number,
   stopped: () => boolean,
 ): Promise<SessionColumns | undefined> {
+  const blocks = await store.listSessionColumns(sessionId);
+  if (stopped()) return undefined;
   const columns = new SessionColumns(sessionId);
-  let last: LocalSolve | undefined;
-  for (;;) {
-    const chunk = await store.listSessionChunk(
-      sessionId,
-      walkChunk,
-      last === undefined ? undefined : { index: last.index, id: last.id as number },
+  for (const block of blocks) {
+    const keys = Float64Array.from(block.times, (time, row) =>
+      block.adjustments[row] === LocalAdjustment.dnf ? Infinity : Duration.fromMs(time),
     );
-    if (stopped()) return undefined;
-    columns.append(chunk.map(columnSolveOf));
-    last = chunk.at(-1);
-    if (chunk.length < walkChunk) return columns;
+    columns.appendRun({ ...block, keys });
   }
+  return columns;
 }
 
 /** Takes a write's records into the columns; false when the write may have changed any record. */

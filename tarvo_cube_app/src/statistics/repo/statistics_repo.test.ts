@@ -260,8 +260,8 @@ describe("StatisticsRepo within one session", () => {
     storeReads = 0;
   });
 
-  it("works out every parameter change from one walk, as a fresh read by the store would", async () => {
-    const walk = vi.spyOn(store, "listSessionChunk");
+  it("works out every parameter change from one read of the session, as a fresh read by the store would", async () => {
+    const sessionRead = vi.spyOn(store, "listSessionColumns");
     const watch = vi.spyOn(store, "watchSolves");
     const values = listen();
     await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
@@ -283,7 +283,7 @@ describe("StatisticsRepo within one session", () => {
       );
     }
     expect(values).toHaveLength(cases.length + 1);
-    expect(walk).toHaveBeenCalledOnce();
+    expect(sessionRead).toHaveBeenCalledOnce();
     expect(watch.mock.calls.length - storeReads).toBe(0);
   });
 
@@ -295,16 +295,16 @@ describe("StatisticsRepo within one session", () => {
       async () => store.putSolves([{ ...(await nth(5)), sessionId: 2 }]),
     ],
     ["a new solve on an index already held", () => storeSolve(1, 4, 35, 3)],
-  ])("follows %s without walking the session again", async (_, write) => {
+  ])("follows %s without reading the session again", async (_, write) => {
     const values = listen();
     const params = new SessionStatisticsParams({ metric: ao5, sessionId: 1 });
     await repo.setParameters(params);
     await vi.waitFor(() => expect(values).toHaveLength(1));
-    const walk = vi.spyOn(store, "listSessionChunk");
+    const sessionRead = vi.spyOn(store, "listSessionColumns");
     await write();
     const expected = await readByStore(params);
     await vi.waitFor(() => expect(figures(values.at(-1) as SessionStatistics)).toEqual(expected));
-    expect(walk).not.toHaveBeenCalled();
+    expect(sessionRead).not.toHaveBeenCalled();
   });
 
   it("follows a solve added after parameter changes, with the latest parameters", async () => {
@@ -324,13 +324,13 @@ describe("StatisticsRepo within one session", () => {
     await repo.setParameters(params);
     await vi.waitFor(() => expect(first).toHaveLength(1));
     for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
-    const walk = vi.spyOn(store, "listSessionChunk");
+    const sessionRead = vi.spyOn(store, "listSessionColumns");
     await storeSolve(1, 3, 110, 14);
 
     const second = listen();
     await vi.waitFor(() => expect(second).toHaveLength(1));
     expect(second.map(figures)).toEqual([await readByStore(params)]);
-    expect(walk).toHaveBeenCalledOnce();
+    expect(sessionRead).toHaveBeenCalledOnce();
   });
 });
 
@@ -343,23 +343,23 @@ describe("StatisticsRepo opening a session", () => {
 
   it("sends the summed-up figures first and nothing more when the read of the solves agrees", async () => {
     const summarize = vi.spyOn(store, "summarizeSession");
-    const walk = vi.spyOn(store, "listSessionChunk");
+    const sessionRead = vi.spyOn(store, "listSessionColumns");
     const fromLocal = vi.spyOn(Solve, "fromLocal");
     const values = listen();
     await repo.setParameters(new SessionStatisticsParams({ metric: single, sessionId: 1 }));
     await vi.waitFor(() => expect(values).toHaveLength(1));
     expect(values[0]).toMatchObject({ count: 6, sessionSolveCount: 6 });
     expect(values[0]?.bestRecord.time).toBe(Duration.fromSeconds(9));
-    // The summary's six fastest and its slowest, then the six records of the walk's figures.
+    // The summary's six fastest and its slowest, then the six records of the columns' figures.
     await vi.waitFor(() => expect(fromLocal).toHaveBeenCalledTimes(7 + 6));
     expect(values).toHaveLength(1);
-    // The session walked is in memory: another metric is worked out without walking it again.
+    // The session read is in memory: another metric is worked out without reading it again.
     const ao5 = new AverageDefinition("Ao5", 5, 1);
     await repo.setParameters(new SessionStatisticsParams({ metric: ao5, sessionId: 1 }));
     expect(values).toHaveLength(2);
     expect(values[1]?.bestRecords).toHaveLength(2);
     expect(summarize).toHaveBeenCalledOnce();
-    expect(walk).toHaveBeenCalledOnce();
+    expect(sessionRead).toHaveBeenCalledOnce();
   });
 
   it("shows a solve added just after the summed-up figures", async () => {

@@ -5,30 +5,33 @@ import type { TimeRecord } from "../../solve/models/time_record";
 import type { SessionColumns } from "../models/session_columns";
 import type { SessionStatistics } from "../models/session_statistics";
 import type { SessionStatisticsParams } from "../models/session_statistics_params";
+import { statisticsMetrics } from "../../solve/models/average_definition";
 import { columnStatistics, type SolveReader } from "./column_statistics";
-import { applyChange, walkSession } from "./session_column_loader";
+import { PreparedRankings } from "./prepared_rankings";
+import { applyChange, readSessionColumns } from "./session_column_loader";
 import { asksForWholeSessionSingles, readSummaryStatistics } from "./session_summary_read";
 
 /**
- * A session followed for its statistics: its solves as columns of numbers, read once a chunk at
- * a time and then kept current with the records each write gives back (a new solve costs no
- * read of the session), from which the figures of any parameters are worked out: a change of
+ * A session followed for its statistics: its solves as columns of numbers, read once from the
+ * store's column blocks and then kept current with the records each write gives back (a new
+ * solve costs no read of the session), from which the figures of any parameters are worked out: a change of
  * metric, timeframe or bins reads only the solves of the records shown. The filter is the
  * store's own: created strictly after the start and at or before the end, each bound only when
  * given, then the first `limit`; the session's count and earliest time are those of all.
  *
  * When the first parameters ask for the singles of the whole session (as a screen starts),
  * their figures come first from the store's summary of the session, which reads a few index
- * keys, while the walk runs beside it.
+ * keys, while the columns are read beside it.
  */
 export class WatchedSession {
   private _columns: SessionColumns | undefined;
   private _summary: SessionStatistics | undefined;
   private _changes: Subscription | undefined;
-  /** Changes that came while the session was being walked, taken in once it is. */
+  /** Changes that came while the session was being read, taken in once it is. */
   private _pending: SolveChange[] | undefined;
   private _cancelled = false;
   private readonly _readSolves: SolveReader;
+  private readonly _rankings = new PreparedRankings();
 
   constructor(
     readonly sessionId: number,
@@ -36,8 +39,8 @@ export class WatchedSession {
     /** The parameters of the first figures. */
     private readonly _firstParams: SessionStatisticsParams,
     /**
-     * Called whenever new figures can be worked out; with the first parameters when the walk
-     * gives what their summary gave.
+     * Called whenever new figures can be worked out; with the first parameters when the columns
+     * give what their summary gave.
      */
     private readonly _onChange: (unchangedFor?: SessionStatisticsParams) => void,
   ) {
@@ -48,15 +51,15 @@ export class WatchedSession {
     // Made here, so that a store that cannot be used fails the caller at once.
     const changes = _store.watchSolveChanges();
     this._changes = changes.subscribe((change) => this._take(change));
-    void this._walk();
+    void this._read();
     if (!asksForWholeSessionSingles(_firstParams)) return;
-    // The summary comes first unless the walk is quicker, in which case it is left unused.
+    // The summary comes first unless the columns are quicker, in which case it is left unused.
     const settle = (summary: SessionStatistics | undefined) => {
       if (this._cancelled || this._columns !== undefined || summary === undefined) return;
       this._summary = summary;
       this._onChange();
     };
-    // A failed summary is no failure: the walk brings the figures.
+    // A failed summary is no failure: the columns bring the figures.
     void readSummaryStatistics(_store, sessionId, _firstParams).then(settle, () =>
       settle(undefined),
     );
@@ -71,11 +74,15 @@ export class WatchedSession {
   async statistics(params: SessionStatisticsParams): Promise<SessionStatistics | undefined> {
     const columns = this._columns;
     if (columns === undefined) return this._answersFromSummary(params) ? this._summary : undefined;
-    return columnStatistics(columns, params, this._readSolves);
+    const ranking = this._rankings.of(columns, params);
+    // Another metric is the likeliest next choice: it is ranked while the page idles.
+    if (!this._cancelled) this._rankings.prepare(columns, params, statisticsMetrics);
+    return columnStatistics(columns, params, ranking, this._readSolves);
   }
 
   cancel(): void {
     this._cancelled = true;
+    this._rankings.drop();
     this._changes?.unsubscribe();
   }
 
@@ -90,24 +97,29 @@ export class WatchedSession {
     }
     const columns = this._columns;
     if (columns === undefined) return;
-    if (applyChange(columns, change)) this._onChange();
-    else void this._walk();
+    if (applyChange(columns, change)) {
+      this._rankings.drop();
+      this._onChange();
+    } else {
+      void this._read();
+    }
   }
 
   /** Reads the session anew; the figures stay those of the last columns until it is done. */
-  private async _walk(): Promise<void> {
+  private async _read(): Promise<void> {
     this._pending = [];
-    const columns = await walkSession(this._store, this.sessionId, () => this._cancelled);
+    const columns = await readSessionColumns(this._store, this.sessionId, () => this._cancelled);
     if (columns === undefined) return;
     const pending = this._pending;
     this._pending = undefined;
     if (!pending.every((change) => applyChange(columns, change))) {
-      void this._walk();
+      void this._read();
       return;
     }
     const first = this._columns === undefined;
     this._columns = columns;
-    // The walk gives what the summary gave unless a write came between them.
+    this._rankings.drop();
+    // The columns give what the summary gave unless a write came between them.
     const summary = this._summary;
     this._summary = undefined;
     const unchanged =
