@@ -55,7 +55,9 @@ async function importFile(page: Page, preview: string, done: string): Promise<Im
 async function appImport(page: Page, service: BenchService): Promise<ImportFigures> {
   const account = await BenchAccount.create(service);
   const session = await account.sessionWithSolves("Main", 0);
-  await page.goto("/");
+  // Seeded from a page of the origin that runs no app: an app starting signed out would clear
+  // the sign-in being stored.
+  await page.goto("/favicon.svg");
   await rememberUser(page, account, session);
   await page.goto("/options/transfer");
   await page.getByText(/^Every session and solve of your account/).waitFor({ timeout: 60_000 });
