@@ -237,12 +237,12 @@ describe("an import cut short", () => {
 
   it("keeps a batch the service could not be reached for on the device, sent with the next batch", async () => {
     const account = await emptyAccount();
-    const send = account.solves.sendOfflineSolves.bind(account.solves);
-    vi.spyOn(account.solves, "sendOfflineSolves")
-      .mockImplementationOnce(send)
-      .mockImplementationOnce(async () => {
+    const save = account.solves.saveNewSolves.bind(account.solves);
+    vi.spyOn(account.solves, "saveNewSolves")
+      .mockImplementationOnce(save)
+      .mockImplementationOnce(async (...batch) => {
         await account.world.service.stop();
-        return send();
+        return save(...batch);
       });
     const { report } = await importText(account, bigFile(1200));
     expect(report).toMatchObject({
@@ -274,6 +274,79 @@ describe("an import cut short", () => {
     expect(await account.world.storage.listOfflineSolves()).toHaveLength(500);
     await account.solves.sendOfflineSolves();
     expect(account.world.service.solves).toHaveLength(500);
+  });
+
+  it.each([
+    ["the solves are refused as invalid", 400, 0],
+    ["the batch is too large", 413, 0],
+    ["the account is full", 403, 0],
+    ["the sign-in has gone stale", 401, 500],
+    ["the service is busy", 429, 500],
+    ["the service is unavailable", 503, 500],
+  ])("when %s (%i), keeps %i solves on the device for the next send", async (_, status, kept) => {
+    const account = await emptyAccount();
+    account.world.service.failNext(
+      batchRoute,
+      status,
+      { message: "refused" },
+      status === 401 ? 2 : 1,
+    );
+    const { report } = await importText(account, bigFile(1200));
+    expect(report).toMatchObject({
+      outcome: ImportOutcome.failed,
+      solvesSent: 0,
+      solvesWaiting: kept,
+    });
+    expect((report.error as ResponseException).statusCode).toBe(status);
+    expect(await account.world.storage.listOfflineSolves()).toHaveLength(kept);
+    expect(account.world.service.solves).toEqual([]);
+  });
+
+  it("keeps a batch whose answer was lost on the device, and sending it again adds nothing", async () => {
+    const account = await emptyAccount();
+    const { report } = await importText(account, bigFile(1200), new Map(), {
+      onProgress: ({ written }) => {
+        if (written === 500) account.world.service.dropNext(batchRoute);
+      },
+    });
+    expect(report).toMatchObject({
+      outcome: ImportOutcome.offline,
+      solvesSent: 500,
+      solvesWaiting: 500,
+    });
+    expect(account.world.service.solves).toHaveLength(1000);
+    expect(await account.world.storage.listOfflineSolves()).toHaveLength(500);
+
+    await account.solves.sendOfflineSolves();
+    expect(account.world.service.solves).toHaveLength(1000);
+    expect(await account.world.storage.listOfflineSolves()).toEqual([]);
+    const rest = await importText(account, bigFile(1200));
+    expect(rest.plan).toMatchObject({ solveCount: 200, duplicateCount: 1000 });
+    expect(serviceSolves(account, "Big").map(([index]) => index)).toEqual(allIndexes);
+  });
+
+  it("counts a batch the device refused after the service stored it as sent, and loses none of it", async () => {
+    const account = await emptyAccount();
+    const refusal = new Error("The device is full");
+    vi.spyOn(account.world.storage, "putSolves").mockRejectedValueOnce(refusal);
+    const { report } = await importText(account, bigFile(1200));
+    expect(report).toMatchObject({
+      outcome: ImportOutcome.failed,
+      solvesSent: 500,
+      solvesWaiting: 0,
+      error: refusal,
+    });
+    expect(account.world.service.solves).toHaveLength(500);
+
+    // The device does not know those solves yet: importing again sends them once more, and the
+    // service answers its own copies.
+    const again = await importText(account, bigFile(1200));
+    expect(again.report).toMatchObject({ outcome: ImportOutcome.completed, solvesSent: 1200 });
+    expect(serviceSolves(account, "Big").map(([index]) => index)).toEqual(allIndexes);
+    const device = await firstValueFrom(
+      account.world.storage.watchSolves(account.world.service.sessions[0]!.id),
+    );
+    expect(new Set(device.map((record) => record.solveId)).size).toBe(1200);
   });
 
   it("writes nothing for a file that cannot be read", async () => {
