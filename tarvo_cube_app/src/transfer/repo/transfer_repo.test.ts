@@ -349,6 +349,37 @@ describe("an import cut short", () => {
     expect(new Set(device.map((record) => record.solveId)).size).toBe(1200);
   });
 
+  it("sends the solves of the session still waiting on the device before the imported ones", async () => {
+    const account = await emptyAccount();
+    const big = await account.sessions.createSession(
+      new Session({ name: "Big", scrambleType: "3x3x3" }),
+    );
+    await account.world.service.stop();
+    for (const index of [1, 2]) {
+      await account.solves.createSolve(
+        new Solve({
+          time: Duration.fromSeconds(50 + index),
+          index,
+          scramble: new Scramble("R", "3x3x3"),
+          createdAt: new Date(Date.UTC(2024, 0, 1, 0, index)),
+          sessionId: big.id,
+        }),
+      );
+    }
+    await account.world.service.resume();
+    const { plan, report } = await importText(account, bigFile(3));
+    expect(plan.sessionsToCreate).toBe(0);
+    expect(report).toMatchObject({ outcome: ImportOutcome.completed, solvesSent: 3 });
+    expect(serviceSolves(account, "Big")).toEqual([
+      [1, 51000, "NONE"],
+      [2, 52000, "NONE"],
+      [3, 10000, "+2"],
+      [4, 15919, "NONE"],
+      [5, 23838, "NONE"],
+    ]);
+    expect(await account.world.storage.listOfflineSolves()).toEqual([]);
+  });
+
   it("writes nothing for a file that cannot be read", async () => {
     const account = await emptyAccount();
     await expect(
