@@ -13,26 +13,23 @@ import type { OfflineSolveSender } from "./offline_solve_sender";
 import type { SendQueue } from "./send_queue";
 import type { UnconfirmedSolves } from "./unconfirmed_solves";
 
-/** Where a batch of new solves went. */
-export const SavedBatch = {
-  /** The service stored it; the device holds it with the service's ids. */
-  sent: "sent",
-  /** The service could not be reached or has lost the session: it waits on the device, unsent. */
-  unsent: "unsent",
-} as const;
+/**
+ * Where a batch of new solves went: to the service, with `stored` settling once the device holds
+ * it too (failing with `BatchSentUnstoredError`), or to the device only, unsent, because the
+ * service could not be reached or has lost the session.
+ */
+export type SavedBatch =
+  { readonly kind: "sent"; readonly stored: Promise<void> } | { readonly kind: "unsent" };
 
-export type SavedBatch = (typeof SavedBatch)[keyof typeof SavedBatch];
+const unsent: SavedBatch = { kind: "unsent" };
 
 /**
  * The batch could not be sent and is stored on the device unsent, for the next send; `cause` says
  * why it was not sent.
  */
 export class BatchKeptUnsentError extends Error {
-  constructor(
-    cause: unknown,
-    readonly count: number,
-  ) {
-    super(`${count} solves kept unsent: ${String(cause)}`, { cause });
+  constructor(cause: unknown) {
+    super(`Batch kept unsent: ${String(cause)}`, { cause });
     this.name = "BatchKeptUnsentError";
   }
 }
@@ -42,11 +39,8 @@ export class BatchKeptUnsentError extends Error {
  * with the next sync of the session.
  */
 export class BatchSentUnstoredError extends Error {
-  constructor(
-    cause: unknown,
-    readonly count: number,
-  ) {
-    super(`${count} solves sent but not stored on the device: ${String(cause)}`, { cause });
+  constructor(cause: unknown) {
+    super(`Batch sent but not stored on the device: ${String(cause)}`, { cause });
     this.name = "BatchSentUnstoredError";
   }
 }
@@ -70,17 +64,27 @@ export class NewSolveBatchSaver {
     private readonly _gone: GoneSessions,
   ) {}
 
-  /** Fails with the service's refusal, `BatchKeptUnsentError` or `BatchSentUnstoredError`. */
-  save(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
-    return this._queue.run(() => this._saveInTurn(sessionId, solves));
+  /**
+   * Sends the batch in its turn among the sends; the device write of a sent batch comes after the
+   * turn, so the next batch may be sent meanwhile. Fails with the service's refusal or
+   * `BatchKeptUnsentError`.
+   */
+  async save(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
+    const served = await this._queue.run(() => this._sendInTurn(sessionId, solves));
+    if (served === undefined) return unsent;
+    return { kind: "sent", stored: this._storeSent(sessionId, served) };
   }
 
-  private async _saveInTurn(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
+  /** The solves as the service stored them; none when the batch is kept unsent. */
+  private async _sendInTurn(
+    sessionId: number,
+    solves: readonly Solve[],
+  ): Promise<Solve[] | undefined> {
     // The service numbers a session's solves in the order they arrive: solves of the session
     // still waiting go first, and while any is left the batch waits behind it.
     if (this._gone.has(sessionId) || (await this._waitsBehindUnsent(sessionId))) {
       await this._storeUnsent(solves);
-      return SavedBatch.unsent;
+      return undefined;
     }
     let answer: WireSolve[];
     try {
@@ -89,7 +93,8 @@ export class NewSolveBatchSaver {
         solves.map((solve) => solve.toApi()),
       );
     } catch (error) {
-      return this._unsent(sessionId, solves, error);
+      await this._keepUnsent(sessionId, solves, error);
+      return undefined;
     }
     const served = answer.map((wire, i) => Solve.fromApi(wire, solves[i]?.index));
     const fault = answerFault(sessionId, solves.length, served);
@@ -98,16 +103,19 @@ export class NewSolveBatchSaver {
       this._log.severe(`ErrorSavingSolvesBatch ${sessionId}`, { error: fault });
       const stored = await this._storeUnsent(solves);
       for (const record of stored) this._unconfirmed.mark(record.id);
-      throw new BatchKeptUnsentError(fault, solves.length);
+      throw new BatchKeptUnsentError(fault);
     }
+    return served;
+  }
+
+  private async _storeSent(sessionId: number, served: readonly Solve[]): Promise<void> {
     try {
       await this._storage.putSolves(served.map((solve) => solve.toLocal()));
     } catch (error) {
       this._log.severe(`ErrorCachingSentSolves ${sessionId}`, { error });
-      throw new BatchSentUnstoredError(error, solves.length);
+      throw new BatchSentUnstoredError(error);
     }
     this._log.fine(`Batch Saved Solves: ${sessionId}`);
-    return SavedBatch.sent;
   }
 
   /** Whether solves of the session wait unsent on the device after sending them once more. */
@@ -119,33 +127,37 @@ export class NewSolveBatchSaver {
     return waiting();
   }
 
-  /** The batch after a send that failed with `error`, stored unsent unless the solves are at fault. */
-  private async _unsent(
+  /**
+   * Stores the batch unsent after a send that failed with `error`, when the service could not be
+   * reached or has lost the session; fails with `error` when the solves are at fault, else with
+   * `BatchKeptUnsentError`.
+   */
+  private async _keepUnsent(
     sessionId: number,
     solves: readonly Solve[],
     error: unknown,
-  ): Promise<SavedBatch> {
+  ): Promise<void> {
     if (error instanceof OfflineException) {
       this._log.warning("Cannot Save Solves Batch: Offline Mode");
       // The batch may have been stored all the same; sent again, the service answers its copies.
       const stored = await this._storeUnsent(solves);
       for (const record of stored) this._unconfirmed.mark(record.id);
-      return SavedBatch.unsent;
+      return;
     }
     if (isSessionGone(error)) {
       this._log.warning(`Session Gone: ${sessionId}`);
       await this._storeUnsent(solves);
       const scrambleType = solves[0]?.scramble.type ?? "";
-      const unsent = (await this._storage.listOfflineSolves()).filter(
+      const waiting = (await this._storage.listOfflineSolves()).filter(
         (record) => record.sessionId === sessionId,
       ).length;
-      this._gone.add({ sessionId, unsent, scrambleType });
-      return SavedBatch.unsent;
+      this._gone.add({ sessionId, unsent: waiting, scrambleType });
+      return;
     }
     this._log.severe(`ErrorSavingSolvesBatch ${sessionId}`, { error });
     if (refusesTheSolves(error)) throw error;
     await this._storeUnsent(solves);
-    throw new BatchKeptUnsentError(error, solves.length);
+    throw new BatchKeptUnsentError(error);
   }
 
   /** Stores the batch as offline solves; fails with the device's refusal. */

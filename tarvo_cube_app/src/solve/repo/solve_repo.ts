@@ -114,8 +114,8 @@ export class SolveRepo {
 
   /**
    * Saves new solves of one session, none of them on the device yet, as one batch: sent, then
-   * stored on the device once (see `NewSolveBatchSaver`). Solves that may have to wait unsent
-   * carry their temporary ids.
+   * stored on the device once, while the next batch may be sent (see `NewSolveBatchSaver`).
+   * Solves that may have to wait unsent carry their temporary ids.
    */
   saveNewSolves(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
     return this._batches.save(sessionId, solves);

@@ -7,17 +7,11 @@ import { Solve } from "../../solve/models/solve";
 import {
   BatchKeptUnsentError,
   BatchSentUnstoredError,
-  SavedBatch,
 } from "../../solve/repo/new_solve_batch_saver";
 import type { SolveRepo } from "../../solve/repo/solve_repo";
 import type { ImportPlan, PlannedSession } from "../models/import_plan";
 import { ImportOutcome, type ImportReport } from "../models/import_report";
-
-export interface ImportProgress {
-  /** Solves stored so far, on the device and, unless the connection went, on the service. */
-  readonly written: number;
-  readonly total: number;
-}
+import { ImportRun, type ImportProgress } from "./import_run";
 
 export interface ImportOptions {
   readonly onProgress?: (progress: ImportProgress) => void;
@@ -39,8 +33,8 @@ const firstImportId = -1_000_000;
 /**
  * Writes an import plan: creates the sessions it names on the service, then saves the solves
  * batch by batch through the solve repository, each sent first and stored on the device once as
- * the service answered it. A batch that could not be sent is stored whole on the device as
- * offline solves, sent later like any other, and the import stops there.
+ * the service answered it, while the next batch is sent. A batch that could not be sent is stored
+ * whole on the device as offline solves, sent later like any other, and the import stops there.
  */
 export class ImportWriter {
   constructor(
@@ -53,7 +47,7 @@ export class ImportWriter {
   async write(plan: ImportPlan, options: ImportOptions = {}): Promise<ImportReport> {
     const { onProgress, signal } = options;
     const created: Session[] = [];
-    const counts = { sent: 0, waiting: 0 };
+    const run = new ImportRun(plan.solveCount, onProgress);
     let outcome: ImportOutcome = ImportOutcome.completed;
     let failure: unknown;
     this._log.info(`Import Started: ${plan.solveCount} solves, ${plan.sessions.length} sessions`);
@@ -74,16 +68,20 @@ export class ImportWriter {
             break sessions;
           }
           const solves = batch.map((solve) => inSession(solve, sessionId, nextId--));
-          const saved = await this._saveBatch(sessionId, solves, counts);
-          onProgress?.({ written: counts.sent + counts.waiting, total: plan.solveCount });
-          if (saved === SavedBatch.unsent) {
+          const saved = await run.save(
+            solves.length,
+            this._solves.saveNewSolves(sessionId, solves),
+          );
+          if (saved.kind === "unsent") {
             outcome = ImportOutcome.offline;
             break sessions;
           }
-          this._log.fine(`Import Wrote Solves: ${counts.sent}/${plan.solveCount}`);
+          this._log.fine(`Import Wrote Solves: ${run.sent}/${plan.solveCount}`);
         }
       }
+      await run.allStored();
     } catch (error) {
+      await run.allStored().catch(() => undefined);
       if (error instanceof OfflineException) {
         outcome = ImportOutcome.offline;
       } else {
@@ -98,32 +96,13 @@ export class ImportWriter {
     const report: ImportReport = {
       outcome,
       sessionsCreated: created,
-      solvesSent: counts.sent,
-      solvesWaiting: counts.waiting,
+      solvesSent: run.sent,
+      solvesWaiting: run.waiting,
       solvesPlanned: plan.solveCount,
       ...(failure === undefined ? {} : { error: failure }),
     };
     this._logEnd(report);
     return report;
-  }
-
-  /** Saves one batch and counts where its solves went, also when it fails. */
-  private async _saveBatch(
-    sessionId: number,
-    solves: readonly Solve[],
-    counts: { sent: number; waiting: number },
-  ): Promise<SavedBatch> {
-    try {
-      const saved = await this._solves.saveNewSolves(sessionId, solves);
-      if (saved === SavedBatch.sent) counts.sent += solves.length;
-      else counts.waiting += solves.length;
-      return saved;
-    } catch (error) {
-      if (error instanceof BatchKeptUnsentError) counts.waiting += error.count;
-      // On the service, and brought to the device by the next sync.
-      if (error instanceof BatchSentUnstoredError) counts.sent += error.count;
-      throw error;
-    }
   }
 
   private async _create(planned: PlannedSession): Promise<Session> {

@@ -235,6 +235,29 @@ describe("an import cut short", () => {
     expect(device.every((record) => (record.solveId ?? -1) > 0)).toBe(true);
   });
 
+  it("stores the batch whose answer is awaited when cancelled meanwhile, and sends no other", async () => {
+    const account = await emptyAccount();
+    const controller = new AbortController();
+    const held = account.world.service.holdNext(batchRoute);
+    const importing = importText(account, bigFile(1200), new Map(), { signal: controller.signal });
+    await held.reached;
+    controller.abort();
+    held.release();
+    const { report } = await importing;
+    expect(report).toMatchObject({
+      outcome: ImportOutcome.cancelled,
+      solvesSent: 500,
+      solvesWaiting: 0,
+    });
+    expect(account.world.service.solves).toHaveLength(500);
+    const device = await firstValueFrom(
+      account.world.storage.watchSolves(account.world.service.sessions[0]!.id),
+    );
+    expect(device.map((record) => record.solveId).sort((a, b) => a! - b!)).toEqual(
+      account.world.service.solves.map((solve) => solve.id).sort((a, b) => a - b),
+    );
+  });
+
   it("keeps a batch the service could not be reached for on the device, sent with the next batch", async () => {
     const account = await emptyAccount();
     const save = account.solves.saveNewSolves.bind(account.solves);
