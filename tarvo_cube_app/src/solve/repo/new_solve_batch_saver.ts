@@ -65,12 +65,17 @@ export class NewSolveBatchSaver {
   ) {}
 
   /**
-   * Sends the batch in its turn among the sends; the device write of a sent batch comes after the
+   * Sends the batch in its turn among the sends, behind the solves of the session still waiting
+   * unless `waitingChecked` says a batch before it in the same run has seen to them; the device write of a sent batch comes after the
    * turn, so the next batch may be sent meanwhile. Fails with the service's refusal or
    * `BatchKeptUnsentError`.
    */
-  async save(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
-    const served = await this._queue.run(() => this._sendInTurn(sessionId, solves));
+  async save(
+    sessionId: number,
+    solves: readonly Solve[],
+    waitingChecked: boolean,
+  ): Promise<SavedBatch> {
+    const served = await this._queue.run(() => this._sendInTurn(sessionId, solves, waitingChecked));
     if (served === undefined) return unsent;
     return { kind: "sent", stored: this._storeSent(sessionId, served) };
   }
@@ -79,10 +84,12 @@ export class NewSolveBatchSaver {
   private async _sendInTurn(
     sessionId: number,
     solves: readonly Solve[],
+    waitingChecked: boolean,
   ): Promise<Solve[] | undefined> {
     // The service numbers a session's solves in the order they arrive: solves of the session
     // still waiting go first, and while any is left the batch waits behind it.
-    if (this._gone.has(sessionId) || (await this._waitsBehindUnsent(sessionId))) {
+    const waits = !waitingChecked && (await this._waitsBehindUnsent(sessionId));
+    if (this._gone.has(sessionId) || waits) {
       await this._storeUnsent(solves);
       return undefined;
     }

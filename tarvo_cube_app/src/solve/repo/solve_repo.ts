@@ -12,7 +12,8 @@ import type { AverageName } from "../models/average_name";
 import type { DeviceStorageFailure } from "../models/device_storage_failure";
 import type { Solve } from "../models/solve";
 import { GoneSessions, type GoneSession } from "./gone_sessions";
-import { NewSolveBatchSaver, type SavedBatch } from "./new_solve_batch_saver";
+import { NewSolveBatchSaver } from "./new_solve_batch_saver";
+import { NewSolveBatches } from "./new_solve_batches";
 import { OfflineSolveSender } from "./offline_solve_sender";
 import { SendQueue } from "./send_queue";
 import { SolveChanges } from "./solve_changes";
@@ -113,12 +114,12 @@ export class SolveRepo {
   }
 
   /**
-   * Saves new solves of one session, none of them on the device yet, as one batch: sent, then
-   * stored on the device once, while the next batch may be sent (see `NewSolveBatchSaver`).
+   * Saves new solves of one session, none of them on the device yet, batch by batch: each sent,
+   * then stored on the device once, while the next may be sent (see `NewSolveBatchSaver`).
    * Solves that may have to wait unsent carry their temporary ids.
    */
-  saveNewSolves(sessionId: number, solves: readonly Solve[]): Promise<SavedBatch> {
-    return this._batches.save(sessionId, solves);
+  newSolveBatches(sessionId: number): NewSolveBatches {
+    return new NewSolveBatches(this._batches, sessionId);
   }
 
   /**

@@ -62,16 +62,14 @@ export class ImportWriter {
         const session = planned.existing ?? (await this._create(planned));
         if (planned.existing === undefined) created.push(session);
         const sessionId = session.id!;
+        const saving = this._solves.newSolveBatches(sessionId);
         for (const batch of batches(planned.solves)) {
           if (signal?.aborted) {
             outcome = ImportOutcome.cancelled;
             break sessions;
           }
           const solves = batch.map((solve) => inSession(solve, sessionId, nextId--));
-          const saved = await run.save(
-            solves.length,
-            this._solves.saveNewSolves(sessionId, solves),
-          );
+          const saved = await run.save(solves.length, saving.save(solves));
           if (saved.kind === "unsent") {
             outcome = ImportOutcome.offline;
             break sessions;

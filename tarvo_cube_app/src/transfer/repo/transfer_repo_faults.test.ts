@@ -74,13 +74,18 @@ describe("an import cut short", () => {
 
   it("keeps a batch the service could not be reached for on the device, sent with the next batch", async () => {
     const account = await emptyAccount();
-    const save = account.solves.saveNewSolves.bind(account.solves);
-    vi.spyOn(account.solves, "saveNewSolves")
-      .mockImplementationOnce(save)
-      .mockImplementationOnce(async (...batch) => {
-        await account.world.service.stop();
-        return save(...batch);
-      });
+    const batchesOf = account.solves.newSolveBatches.bind(account.solves);
+    vi.spyOn(account.solves, "newSolveBatches").mockImplementationOnce((sessionId) => {
+      const batches = batchesOf(sessionId);
+      const save = batches.save.bind(batches);
+      vi.spyOn(batches, "save")
+        .mockImplementationOnce(save)
+        .mockImplementationOnce(async (solves) => {
+          await account.world.service.stop();
+          return save(solves);
+        });
+      return batches;
+    });
     const { report } = await importText(account, bigFile(1200));
     expect(report).toMatchObject({
       outcome: ImportOutcome.offline,
