@@ -66,9 +66,9 @@ export class NewSolveBatchSaver {
 
   /**
    * Sends the batch in its turn among the sends, behind the solves of the session still waiting
-   * unless `waitingChecked` says a batch before it in the same run has seen to them; the device write of a sent batch comes after the
-   * turn, so the next batch may be sent meanwhile. Fails with the service's refusal or
-   * `BatchKeptUnsentError`.
+   * unless `waitingChecked` says a batch before it in the same run has seen to them. The device
+   * write of a sent batch comes after the turn, so the next batch may be sent meanwhile. Fails
+   * with the service's refusal or `BatchKeptUnsentError`.
    */
   async save(
     sessionId: number,
@@ -88,8 +88,8 @@ export class NewSolveBatchSaver {
   ): Promise<Solve[] | undefined> {
     // The service numbers a session's solves in the order they arrive: solves of the session
     // still waiting go first, and while any is left the batch waits behind it.
-    const waits = !waitingChecked && (await this._waitsBehindUnsent(sessionId));
-    if (this._gone.has(sessionId) || waits) {
+    const gone = this._gone.has(sessionId);
+    if (gone || (!waitingChecked && (await this._waitsBehindUnsent(sessionId)))) {
       await this._storeUnsent(solves);
       return undefined;
     }
