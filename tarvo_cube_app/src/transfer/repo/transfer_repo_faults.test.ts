@@ -167,6 +167,27 @@ describe("an import cut short", () => {
     expect(serviceSolves(account, "Big").map(([index]) => index)).toEqual(allIndexes);
   });
 
+  it("keeps a batch for a session the service has lost on the device, to be moved", async () => {
+    const account = await emptyAccount();
+    const gone = firstValueFrom(account.solves.goneSessions);
+    const { report } = await importText(account, bigFile(1200), new Map(), {
+      onProgress: ({ written }) => {
+        if (written === 500) account.world.service.failNext(batchRoute, 404, { message: "gone" });
+      },
+    });
+    expect(report).toMatchObject({
+      outcome: ImportOutcome.offline,
+      solvesSent: 500,
+      solvesWaiting: 500,
+    });
+    expect(await gone).toEqual({
+      sessionId: account.world.service.sessions[0]!.id,
+      unsent: 500,
+      scrambleType: "3x3x3",
+    });
+    expect(await account.world.storage.listOfflineSolves()).toHaveLength(500);
+  });
+
   it("counts a batch the device refused after the service stored it as sent, and loses none of it", async () => {
     const account = await emptyAccount();
     const refusal = new Error("The device is full");
