@@ -3,8 +3,11 @@
 // stores the answer in one IndexedDB write), both on the real timing service, at 1x and 4x CPU,
 // runs interleaved, each on a fresh account: from the file chosen to its preview painted, and
 // from "Import" pressed to "Import complete" painted.
-// Build first; run: npm run bench:import -w tarvo_cube_app [-- --runs 2]
+// With --profile DIR, the last import of the app and of the minimal page at 4x are profiled into
+// DIR, and the functions with the most time of their own are printed.
+// Build first; run: npm run bench:import -w tarvo_cube_app [-- --runs 2 --profile /tmp]
 import type { Page } from "@playwright/test";
+import { profilePage } from "./cpu_profile";
 import { machineLoad, markdownTable, median, met, ms, ratio } from "./bench_figures";
 import { BenchAccount, BenchService, launchChromium, phonePage, rememberUser } from "./bench_world";
 import { paintProbe } from "./paint_probe";
@@ -12,6 +15,9 @@ import { browserTimerFile, total } from "./transfer_bench_files";
 
 const runsFlag = process.argv.indexOf("--runs");
 const runs = runsFlag >= 0 ? Number(process.argv[runsFlag + 1]) : 2;
+const profileFlag = process.argv.indexOf("--profile");
+const profileDir = profileFlag >= 0 ? process.argv[profileFlag + 1] : undefined;
+const profiles: string[] = [];
 const slowdowns = [1, 4];
 const targetRatio = 1.5;
 
@@ -34,7 +40,12 @@ const file = {
 };
 
 /** Chooses the file, waits for its preview, presses the import button and waits for the end. */
-async function importFile(page: Page, preview: string, done: string): Promise<ImportFigures> {
+async function importFile(
+  page: Page,
+  preview: string,
+  done: string,
+  profileFile?: string,
+): Promise<ImportFigures> {
   const chosenAt = await page.evaluate(() => performance.now());
   const previewed = page.evaluate(
     ([source, began]) => (window as unknown as ProbePage).userBench.whenText(source, began),
@@ -42,6 +53,7 @@ async function importFile(page: Page, preview: string, done: string): Promise<Im
   );
   await page.getByLabel("Choose File").setInputFiles(file);
   const previewMs = await previewed;
+  const profiled = profileFile === undefined ? undefined : await profilePage(page, profileFile);
   const importMs = await page.evaluate(
     ([button, source]) => {
       const bench = (window as unknown as ProbePage).userBench;
@@ -49,24 +61,37 @@ async function importFile(page: Page, preview: string, done: string): Promise<Im
     },
     ["^Import [\\d,]+ solves$", done] as const,
   );
+  if (profiled !== undefined) {
+    profiles.push(`\nProfile of ${profileFile}, most time of their own:`, ...(await profiled(15)));
+  }
   return { previewMs, importMs };
 }
 
-async function appImport(page: Page, service: BenchService): Promise<ImportFigures> {
+async function appImport(
+  page: Page,
+  service: BenchService,
+  profileFile?: string,
+): Promise<ImportFigures> {
   const account = await BenchAccount.create(service);
   const session = await account.sessionWithSolves("Main", 0);
-  await page.goto("/");
+  // Seeded from a page of the origin that runs no app: an app starting signed out would clear
+  // the sign-in being stored.
+  await page.goto("/favicon.svg");
   await rememberUser(page, account, session);
   await page.goto("/options/transfer");
   await page.getByText(/^Every session and solve of your account/).waitFor({ timeout: 60_000 });
-  return importFile(page, "solves in 10 sessions", "^Import complete$");
+  return importFile(page, "solves in 10 sessions", "^Import complete$", profileFile);
 }
 
-async function baselineImport(page: Page, service: BenchService): Promise<ImportFigures> {
+async function baselineImport(
+  page: Page,
+  service: BenchService,
+  profileFile?: string,
+): Promise<ImportFigures> {
   const account = await BenchAccount.create(service);
   await page.goto("/bench-minimal-import.html");
   await account.signIn(page);
-  return importFile(page, "solves in 10 sessions", "^Import complete$");
+  return importFile(page, "solves in 10 sessions", "^Import complete$", profileFile);
 }
 
 const service = await BenchService.start();
@@ -81,7 +106,11 @@ try {
       ] as const) {
         const page = await phonePage(browser, service.url, cpu, paintProbe);
         const key = `${name} ${cpu}x`;
-        results.set(key, [...(results.get(key) ?? []), await work(page, service)]);
+        const profileFile =
+          profileDir !== undefined && cpu === 4 && run === runs - 1
+            ? `${profileDir}/import_${name}.cpuprofile`
+            : undefined;
+        results.set(key, [...(results.get(key) ?? []), await work(page, service, profileFile)]);
         await page.context().close();
       }
     }
@@ -123,3 +152,4 @@ console.log(
     rows,
   ),
 );
+console.log(profiles.join("\n"));

@@ -12,6 +12,8 @@ import type { AverageName } from "../models/average_name";
 import type { DeviceStorageFailure } from "../models/device_storage_failure";
 import type { Solve } from "../models/solve";
 import { GoneSessions, type GoneSession } from "./gone_sessions";
+import { NewSolveBatchSaver } from "./new_solve_batch_saver";
+import { NewSolveBatches } from "./new_solve_batches";
 import { OfflineSolveSender } from "./offline_solve_sender";
 import { SendQueue } from "./send_queue";
 import { SolveChanges } from "./solve_changes";
@@ -38,6 +40,7 @@ export class SolveRepo {
   private readonly _writer: SolveWriter;
   private readonly _figures: SolveFigures;
   private readonly _mover: UnsentSolveMover;
+  private readonly _batches: NewSolveBatchSaver;
 
   /**
    * Each session the service answered as not found (deleted on another device) while the device
@@ -59,6 +62,15 @@ export class SolveRepo {
     this.goneSessions = gone.found;
     this._sender = new OfflineSolveSender(api, storage, log, sends, unconfirmed, gone);
     this._mover = new UnsentSolveMover(storage, log, sends, this._sender, gone);
+    this._batches = new NewSolveBatchSaver(
+      api,
+      storage,
+      log,
+      sends,
+      this._sender,
+      unconfirmed,
+      gone,
+    );
     this._pages = new SolvePageReader(api, storage, log, changes, this._sender);
     this._watches = new SolveWatches(storage, log, this._unstored);
     this._writer = new SolveWriter(
@@ -99,6 +111,15 @@ export class SolveRepo {
    */
   sendOfflineSolves(): Promise<void> {
     return this._sender.send();
+  }
+
+  /**
+   * Saves new solves of one session, none of them on the device yet, batch by batch: each sent,
+   * then stored on the device once, while the next may be sent (see `NewSolveBatchSaver`).
+   * Solves that may have to wait unsent carry their temporary ids.
+   */
+  newSolveBatches(sessionId: number): NewSolveBatches {
+    return new NewSolveBatches(this._batches, sessionId);
   }
 
   /**

@@ -4,15 +4,14 @@ import type { Logger } from "../../platform/logging";
 import { Session } from "../../session/models/session";
 import type { SessionRepo } from "../../session/repo/session_repo";
 import { Solve } from "../../solve/models/solve";
+import {
+  BatchKeptUnsentError,
+  BatchSentUnstoredError,
+} from "../../solve/repo/new_solve_batch_saver";
 import type { SolveRepo } from "../../solve/repo/solve_repo";
 import type { ImportPlan, PlannedSession } from "../models/import_plan";
 import { ImportOutcome, type ImportReport } from "../models/import_report";
-
-export interface ImportProgress {
-  /** Solves stored so far, on the device and, unless the connection went, on the service. */
-  readonly written: number;
-  readonly total: number;
-}
+import { ImportRun, type ImportProgress } from "./import_run";
 
 export interface ImportOptions {
   readonly onProgress?: (progress: ImportProgress) => void;
@@ -32,10 +31,10 @@ const batchScrambleChars = 250_000;
 const firstImportId = -1_000_000;
 
 /**
- * Writes an import plan: creates the sessions it names on the service, then, batch by batch,
- * stores the solves on the device as offline solves and has the solve repository send them
- * through the batch save, exactly as solves made offline are sent. A batch is stored whole or not
- * at all, and a stored batch that could not be sent stays on the device until the next batch.
+ * Writes an import plan: creates the sessions it names on the service, then saves the solves
+ * batch by batch through the solve repository, each sent first and stored on the device once as
+ * the service answered it, while the next batch is sent. A batch that could not be sent is stored
+ * whole on the device as offline solves, sent later like any other, and the import stops there.
  */
 export class ImportWriter {
   constructor(
@@ -48,14 +47,13 @@ export class ImportWriter {
   async write(plan: ImportPlan, options: ImportOptions = {}): Promise<ImportReport> {
     const { onProgress, signal } = options;
     const created: Session[] = [];
-    const written = new Set<number>();
-    let nextId = 0;
+    const run = new ImportRun(plan.solveCount, onProgress);
     let outcome: ImportOutcome = ImportOutcome.completed;
     let failure: unknown;
     this._log.info(`Import Started: ${plan.solveCount} solves, ${plan.sessions.length} sessions`);
     onProgress?.({ written: 0, total: plan.solveCount });
     try {
-      nextId = await this._firstFreeId();
+      let nextId = await this._firstFreeId();
       sessions: for (const planned of plan.sessions) {
         if (signal?.aborted) {
           outcome = ImportOutcome.cancelled;
@@ -64,57 +62,42 @@ export class ImportWriter {
         const session = planned.existing ?? (await this._create(planned));
         if (planned.existing === undefined) created.push(session);
         const sessionId = session.id!;
+        const saving = this._solves.newSolveBatches(sessionId);
         for (const batch of batches(planned.solves)) {
           if (signal?.aborted) {
             outcome = ImportOutcome.cancelled;
             break sessions;
           }
-          const ids = batch.map(() => nextId--);
-          await this._storage.putSolves(
-            batch.map((solve, i) => inSession(solve, sessionId, ids[i]!).toLocal()),
-          );
-          for (const id of ids) written.add(id);
-          await this._solves.sendOfflineSolves();
-          // A batch that was sent is rewritten whole, with service ids, in one transaction; one
-          // sent without a connection is left whole. So its first record tells for all of it.
-          const unsent = (await this._storage.getSolve(ids[0]!)) !== undefined;
-          onProgress?.({ written: written.size, total: plan.solveCount });
-          if (unsent) {
+          const solves = batch.map((solve) => inSession(solve, sessionId, nextId--));
+          const saved = await run.save(solves.length, saving.save(solves));
+          if (saved.kind === "unsent") {
             outcome = ImportOutcome.offline;
             break sessions;
           }
-          this._log.fine(`Import Wrote Solves: ${written.size}/${plan.solveCount}`);
+          this._log.fine(`Import Wrote Solves: ${run.sent}/${plan.solveCount}`);
         }
       }
+      await run.allStored();
     } catch (error) {
+      await run.allStored().catch(() => undefined);
       if (error instanceof OfflineException) {
         outcome = ImportOutcome.offline;
       } else {
         outcome = ImportOutcome.failed;
-        failure = error;
+        // The failure as the service or the device gave it, whatever became of the batch.
+        failure =
+          error instanceof BatchKeptUnsentError || error instanceof BatchSentUnstoredError
+            ? error.cause
+            : error;
       }
     }
-    return this._finish(plan, { outcome, created, written, failure });
-  }
-
-  /** The report of an import that ended, logged. */
-  private async _finish(
-    plan: ImportPlan,
-    ended: {
-      readonly outcome: ImportOutcome;
-      readonly created: readonly Session[];
-      readonly written: ReadonlySet<number>;
-      readonly failure: unknown;
-    },
-  ): Promise<ImportReport> {
-    const waiting = await this._waitingCount(ended.written);
     const report: ImportReport = {
-      outcome: ended.outcome,
-      sessionsCreated: ended.created,
-      solvesSent: ended.written.size - waiting,
-      solvesWaiting: waiting,
+      outcome,
+      sessionsCreated: created,
+      solvesSent: run.sent,
+      solvesWaiting: run.waiting,
       solvesPlanned: plan.solveCount,
-      ...(ended.failure === undefined ? {} : { error: ended.failure }),
+      ...(failure === undefined ? {} : { error: failure }),
     };
     this._logEnd(report);
     return report;
@@ -136,26 +119,6 @@ export class ImportWriter {
       if (record.solveId !== undefined && record.solveId <= lowest) lowest = record.solveId - 1;
     }
     return lowest;
-  }
-
-  /** Of the given temporary ids, those whose records are still offline on the device. */
-  private async _waiting(ids: readonly number[]): Promise<Set<number>> {
-    const mine = new Set(ids);
-    const waiting = new Set<number>();
-    for (const record of await this._storage.listOfflineSolves()) {
-      if (record.solveId !== undefined && mine.has(record.solveId)) waiting.add(record.solveId);
-    }
-    return waiting;
-  }
-
-  /** A device that cannot be read leaves the count unknown: every written solve is counted. */
-  private async _waitingCount(written: ReadonlySet<number>): Promise<number> {
-    try {
-      return (await this._waiting([...written])).size;
-    } catch (error) {
-      this._log.severe("ErrorCountingImportedSolves", { error });
-      return written.size;
-    }
   }
 
   private _logEnd(report: ImportReport): void {

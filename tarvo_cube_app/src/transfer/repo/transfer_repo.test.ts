@@ -1,96 +1,19 @@
 import { readFileSync } from "node:fs";
-import { ResponseException } from "tarvo_cube_api";
-import { firstValueFrom } from "rxjs";
 import { Scramble } from "tarvo_scrambler";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServiceWorld } from "../../../test/support/service_world";
-import { InMemoryImportFileParser } from "./import_file_parser";
-import { Logger } from "../../platform/logging";
+import { describe, expect, it } from "vitest";
+import {
+  bigFile,
+  emptyAccount,
+  exportOf,
+  importText,
+  serviceSolves,
+} from "../../../test/support/transfer_world";
 import { Session } from "../../session/models/session";
-import { SessionRepo } from "../../session/repo/session_repo";
 import { Adjustment } from "../../solve/models/adjustment";
 import { Solve } from "../../solve/models/solve";
-import { SolveRepo } from "../../solve/repo/solve_repo";
 import { Duration } from "../../utilities/duration";
-import { exportJson } from "../models/export_json";
-import type { PuzzleChoices } from "../models/import_plan";
 import { ImportOutcome } from "../models/import_report";
-import type { ImportOptions } from "./import_writer";
 import { ExportKind } from "../models/export_file";
-import { TransferRepo } from "./transfer_repo";
-
-const now = new Date("2024-06-01T12:00:00.000Z");
-const batchRoute = { method: "POST", path: /^\/api\/solves\/batch_save\// };
-
-interface Account {
-  readonly world: ServiceWorld;
-  readonly sessions: SessionRepo;
-  readonly solves: SolveRepo;
-  readonly transfer: TransferRepo;
-}
-
-const worlds: ServiceWorld[] = [];
-afterEach(async () => {
-  await Promise.all(worlds.splice(0).map((world) => world.dispose()));
-});
-
-async function emptyAccount(): Promise<Account> {
-  const world = await ServiceWorld.create();
-  worlds.push(world);
-  const sessions = new SessionRepo(world.api);
-  const solves = new SolveRepo(world.api, world.storage, Logger.get("tct.solve_repo"));
-  const transfer = new TransferRepo(
-    sessions,
-    solves,
-    world.storage,
-    new InMemoryImportFileParser(() => now),
-    Logger.get("tct.transfer"),
-  );
-  return { world, sessions, solves, transfer };
-}
-
-async function exportOf(account: Account, kind: ExportKind = ExportKind.json): Promise<string> {
-  const sessions = await account.sessions.listSessions();
-  const collected = await account.transfer.collectExport(sessions, []);
-  return account.transfer.makeExportFile(kind, collected, now).text;
-}
-
-async function importText(
-  account: Account,
-  text: string,
-  choices: PuzzleChoices = new Map(),
-  options?: ImportOptions,
-) {
-  const parsed = await account.transfer.readFile(new Blob([text]));
-  const plan = await account.transfer.preview(parsed, choices);
-  return { plan, report: await account.transfer.importPlan(plan, options) };
-}
-
-/** The service's solves of the session named so, as (index, time ms, penalty), oldest first. */
-function serviceSolves(account: Account, name: string) {
-  const session = account.world.service.sessions.find((s) => s.name === name);
-  if (session === undefined) return [];
-  return account.world.service
-    .solvesOf(session.id)
-    .sort((a, b) => a.index - b.index)
-    .map((s) => [s.index, s.solveTime, s.adjustments]);
-}
-
-/** A file of our layout with `count` 3x3x3 solves in a session "Big", a minute apart. */
-function bigFile(count: number): string {
-  const solves = Array.from(
-    { length: count },
-    (_, i) =>
-      new Solve({
-        time: Duration.fromMicros(8_000_000 + ((i * 7919) % 5_000_000) * 1000),
-        index: i + 1,
-        scramble: new Scramble(`R U F ${i}`, "3x3x3"),
-        adjustment: i % 11 === 0 ? Adjustment.plusTwo : Adjustment.none,
-        createdAt: new Date(Date.UTC(2023, 0, 1) + i * 60_000),
-      }),
-  );
-  return exportJson([{ name: "Big", scrambleType: "3x3x3", solves }], now);
-}
 
 describe("round trip", () => {
   it("exports an account, imports it into an empty one and exports the same file again", async () => {
@@ -197,90 +120,5 @@ describe("foreign files", () => {
     expect(account.world.service.solves.find((s) => s.scrambleType === "megaminx")?.scramble).toBe(
       "R++ D--\nR-- D++ U",
     );
-  });
-});
-
-describe("an import cut short", () => {
-  const allIndexes = Array.from({ length: 1200 }, (_, i) => i + 1);
-
-  it("stops after the batch in progress when cancelled, and a second run adds only the rest", async () => {
-    const account = await emptyAccount();
-    const file = bigFile(1200);
-    const controller = new AbortController();
-    const progress: number[] = [];
-    const { report } = await importText(account, file, new Map(), {
-      signal: controller.signal,
-      onProgress: ({ written }) => {
-        progress.push(written);
-        if (written >= 500) controller.abort();
-      },
-    });
-    expect(progress).toEqual([0, 500]);
-    expect(report).toMatchObject({
-      outcome: ImportOutcome.cancelled,
-      solvesSent: 500,
-      solvesWaiting: 0,
-      solvesPlanned: 1200,
-    });
-    expect(account.world.service.solves).toHaveLength(500);
-
-    const rest = await importText(account, file);
-    expect(rest.plan).toMatchObject({ solveCount: 700, duplicateCount: 500, sessionsToCreate: 0 });
-    expect(rest.report.outcome).toBe(ImportOutcome.completed);
-    expect(serviceSolves(account, "Big").map(([index]) => index)).toEqual(allIndexes);
-    const device = await firstValueFrom(
-      account.world.storage.watchSolves(account.world.service.sessions[0]!.id),
-    );
-    expect(device).toHaveLength(1200);
-    expect(device.every((record) => (record.solveId ?? -1) > 0)).toBe(true);
-  });
-
-  it("keeps a batch the service could not be reached for on the device, sent with the next batch", async () => {
-    const account = await emptyAccount();
-    const send = account.solves.sendOfflineSolves.bind(account.solves);
-    vi.spyOn(account.solves, "sendOfflineSolves")
-      .mockImplementationOnce(send)
-      .mockImplementationOnce(async () => {
-        await account.world.service.stop();
-        return send();
-      });
-    const { report } = await importText(account, bigFile(1200));
-    expect(report).toMatchObject({
-      outcome: ImportOutcome.offline,
-      solvesSent: 500,
-      solvesWaiting: 500,
-    });
-    expect(await account.world.storage.listOfflineSolves()).toHaveLength(500);
-
-    await account.world.service.resume();
-    await account.solves.sendOfflineSolves();
-    expect(account.world.service.solves).toHaveLength(1000);
-    const rest = await importText(account, bigFile(1200));
-    expect(rest.plan.solveCount).toBe(200);
-    expect(serviceSolves(account, "Big").map(([index]) => index)).toEqual(allIndexes);
-  });
-
-  it("reports a failed batch save, with the batch kept on the device as offline solves", async () => {
-    const account = await emptyAccount();
-    account.world.service.failNext(batchRoute, 500);
-    const { report } = await importText(account, bigFile(1200));
-    expect(report).toMatchObject({
-      outcome: ImportOutcome.failed,
-      solvesSent: 0,
-      solvesWaiting: 500,
-    });
-    expect(report.error).toBeInstanceOf(ResponseException);
-    expect(report.sessionsCreated.map((s) => s.name)).toEqual(["Big"]);
-    expect(await account.world.storage.listOfflineSolves()).toHaveLength(500);
-    await account.solves.sendOfflineSolves();
-    expect(account.world.service.solves).toHaveLength(500);
-  });
-
-  it("writes nothing for a file that cannot be read", async () => {
-    const account = await emptyAccount();
-    await expect(
-      account.transfer.readFile(new Blob(['{"session1": [[[0, -1], "R", "", 1714557600]]}'])),
-    ).rejects.toThrow("session1[0][0][1]: the time is negative");
-    expect(account.world.service.requests).toEqual([]);
   });
 });
