@@ -20,6 +20,7 @@ import {
 } from "./platform/persisted_state_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
+import { ScrambleWorkerClient } from "./platform/scramble_worker";
 import { createRouterConfig } from "./router_config";
 import { withCopiedSelection } from "./session/bloc/selection_copy";
 import { SessionBloc } from "./session/bloc/session_bloc";
@@ -115,6 +116,18 @@ async function restoreCopiedSelection(storage: PersistedStateStore): Promise<voi
   if (restored !== persisted) await storage.write(sessionStateKey, restored);
 }
 
+/**
+ * Installs the containers' persisted state and starts restoring the copied selection into it,
+ * while the environment file is fetched: both only wait on the browser, and the containers that
+ * read the selection are made after both.
+ */
+function installPersistedState(): Promise<void> {
+  HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+  const restored = restoreCopiedSelection(HydratedBloc.storage);
+  restored.catch(() => undefined);
+  return restored;
+}
+
 function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
@@ -135,22 +148,24 @@ async function main(root: Root): Promise<void> {
   const appUpdates = import.meta.env.PROD
     ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`)
     : noAppUpdates;
+  // The worker's code loads while the rest starts, so the first scramble does not wait for it.
+  const scrambles = new ScrambleWorkerClient();
+  scrambles.start();
   const fontLoaded = bigTimeFontLoaded();
   // Opened beside the rest of start-up (its database code is a chunk of its own): the app is built
   // once it is open or known to be refused.
   const localStore = new TarvoCubeLocalStorage();
   const storeOpened = localStore.init();
   storeOpened.catch(() => undefined);
+  Logger.root.level = Level.ALL;
+  forwardLogRecordsToConsole();
+  const selectionRestored = installPersistedState();
   const environment = await loadEnvironment();
   const apiUrl = environment.require("TARVO_CUBE_API_URL");
   const monitoringConfiguration = buildMonitoringConfiguration(environment);
 
-  Logger.root.level = Level.ALL;
-  forwardLogRecordsToConsole();
-
-  HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
   const themeChoiceBloc = showChosenTheme();
-  await restoreCopiedSelection(HydratedBloc.storage);
+  await selectionRestored;
 
   const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 
@@ -183,6 +198,7 @@ async function main(root: Root): Promise<void> {
       appUpdates,
       storagePersistence: StoragePersistence.ofBrowser(),
       deviceStoreFailure,
+      scrambles,
       themeChoiceBloc,
     });
     app.render(root);

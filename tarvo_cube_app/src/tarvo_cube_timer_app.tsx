@@ -6,7 +6,7 @@ import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { attachAppListeners } from "./app_listeners";
 import type { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
 import { BlocProvider } from "./bloc/bloc_provider";
-import { ScrambleWorkerClient } from "./platform/scramble_worker";
+import type { ScrambleSource } from "./platform/scramble_worker";
 import { mediumImpact } from "./platform/haptics";
 import { Logger } from "./platform/logging";
 import type { SecureStore } from "./platform/secure_store";
@@ -69,6 +69,8 @@ export interface TarvoCubeTimerAppServices {
   readonly storagePersistence: StoragePersistence;
   /** The theme choice, made at start so the page shows its theme before the app is drawn. */
   readonly themeChoiceBloc: ThemeChoiceBloc;
+  /** The scramble worker, started before the app is built. */
+  readonly scrambles: ScrambleSource;
   /** Why the device store could not be opened at start, if it could not. */
   readonly deviceStoreFailure?: DeviceStorageFailure | undefined;
 }
@@ -107,7 +109,7 @@ export class TarvoCubeTimerApp {
     this.sessionBloc = new SessionBloc(sessionRepo, this._solveRepo);
     this.userBloc = new UserBloc(new UserRepo(apiClient, secureStore));
     this.userBloc.add(new UserLoginWithToken());
-    this.solveBloc = new SolveBloc(this._solveRepo, new ScrambleWorkerClient());
+    this.solveBloc = new SolveBloc(this._solveRepo, _services.scrambles);
     this._offlineServices = {
       appUpdates: _services.appUpdates,
       storagePersistence: _services.storagePersistence,
