@@ -9,6 +9,7 @@ import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
 import { SolveChanges } from "./solve/repo/solve_changes";
 import { HydratedBloc } from "./bloc/hydrated_bloc";
+import { afterNextPaint } from "./platform/after_paint";
 import { noAppUpdates, registerServiceWorker } from "./platform/app_update";
 import { Environment } from "./platform/environment";
 import { Level, Logger, forwardLogRecordsToConsole } from "./platform/logging";
@@ -39,6 +40,10 @@ import { StartUpErrorView } from "./views/start_up_error_view";
 const rememberMeTokenKey = "rememberMeToken";
 const selectionKey = "selectedSession";
 const sessionStateKey = "SessionBloc";
+
+/** Settles once the first screen, the app's or the start-up error's, has been painted. */
+let firstScreenDrawn!: () => void;
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
 /**
  * Resolves once the big time's font is in, or after a second at most, so the first screen does
@@ -144,9 +149,11 @@ function showChosenTheme(): ThemeChoiceBloc {
 }
 
 async function main(root: Root): Promise<void> {
-  // First, so that even a start that fails leaves the next one able to work offline.
+  // Registered with the first screen drawn, the app's or the error's, so that even a start that
+  // fails leaves the next one able to work offline; not sooner: the worker's install fetches the
+  // whole app, which would hold back the files the first screen is waiting for.
   const appUpdates = import.meta.env.PROD
-    ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`)
+    ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`, firstScreen)
     : noAppUpdates;
   // The worker's code loads while the rest starts, so the first scramble does not wait for it.
   const scrambles = new ScrambleWorkerClient();
@@ -202,6 +209,7 @@ async function main(root: Root): Promise<void> {
       themeChoiceBloc,
     });
     app.render(root);
+    afterNextPaint(firstScreenDrawn);
   }).then(logMonitoringStarted, (error: unknown) =>
     Logger.get("tct.init").severe("Monitoring could not start", { error }),
   );
@@ -213,6 +221,7 @@ if (container === null) throw new Error('index.html has no element with the id "
 const root = createRoot(container);
 void main(root).catch((error: unknown) => {
   root.render(<StartUpErrorView error={error} />);
+  afterNextPaint(firstScreenDrawn);
   // Start-up ended here: the error stays uncaught so the console and any monitoring see it.
   throw error;
 });
