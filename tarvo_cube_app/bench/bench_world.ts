@@ -120,7 +120,8 @@ export class BenchAccount {
     });
     const id = (body as { session: { id: number } }).session.id;
     const start = Date.now() - count * 60_000;
-    const batch = 2000;
+    // The most solves the service takes in one batch.
+    const batch = 1000;
     for (let from = 0; from < count; from += batch) {
       const solves = Array.from({ length: Math.min(batch, count - from) }, (_, j) => {
         const i = from + j;
