@@ -55,7 +55,6 @@ async function importFile(page: Page, preview: string, done: string): Promise<Im
 async function appImport(page: Page, service: BenchService): Promise<ImportFigures> {
   const account = await BenchAccount.create(service);
   const session = await account.sessionWithSolves("Main", 0);
-  await page.goto("/");
   await rememberUser(page, account, session);
   await page.goto("/options/transfer");
   await page.getByText(/^Every session and solve of your account/).waitFor({ timeout: 60_000 });
