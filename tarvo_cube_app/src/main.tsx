@@ -159,11 +159,10 @@ async function main(root: Root): Promise<void> {
   const scrambles = new ScrambleWorkerClient();
   scrambles.start();
   const fontLoaded = bigTimeFontLoaded();
-  // Opened beside the rest of start-up (its database code is a chunk of its own): the app is built
-  // once it is open or known to be refused.
+  // Its database code, a chunk of its own, loads once the first screen is painted: drawing it
+  // needs none of it, and the store keeps the calls made before it is open, in order.
   const localStore = new TarvoCubeLocalStorage();
-  const storeOpened = localStore.init();
-  storeOpened.catch(() => undefined);
+  const deviceStoreFailure = awaitDeviceStore(localStore.init(undefined, firstScreen));
   Logger.root.level = Level.ALL;
   forwardLogRecordsToConsole();
   const selectionRestored = installPersistedState();
@@ -173,8 +172,6 @@ async function main(root: Root): Promise<void> {
 
   const themeChoiceBloc = showChosenTheme();
   await selectionRestored;
-
-  const deviceStoreFailure = await awaitDeviceStore(storeOpened);
 
   const secureStore: SecureStore = WebCryptoSecureStore.open();
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import type { Root } from "react-dom/client";
-import { of, type Subject } from "rxjs";
+import { from, of, switchMap, type Subject } from "rxjs";
 import type { TarvoCubeApiClient } from "tarvo_cube_api";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { attachAppListeners } from "./app_listeners";
@@ -71,8 +71,11 @@ export interface TarvoCubeTimerAppServices {
   readonly themeChoiceBloc: ThemeChoiceBloc;
   /** The scramble worker, started before the app is built. */
   readonly scrambles: ScrambleSource;
-  /** Why the device store could not be opened at start, if it could not. */
-  readonly deviceStoreFailure?: DeviceStorageFailure | undefined;
+  /**
+   * Why the device store could not be opened at start, once its opening has ended (nothing when
+   * it opened). The app is drawn meanwhile: the store keeps the calls made before it is open.
+   */
+  readonly deviceStoreFailure?: Promise<DeviceStorageFailure | undefined> | undefined;
 }
 
 /**
@@ -113,10 +116,11 @@ export class TarvoCubeTimerApp {
     this._offlineServices = {
       appUpdates: _services.appUpdates,
       storagePersistence: _services.storagePersistence,
-      deviceStorageFailure:
-        _services.deviceStoreFailure === undefined
-          ? this._solveRepo.deviceStorageFailure
-          : of(_services.deviceStoreFailure),
+      deviceStorageFailure: from(_services.deviceStoreFailure ?? Promise.resolve(undefined)).pipe(
+        switchMap((failure) =>
+          failure === undefined ? this._solveRepo.deviceStorageFailure : of(failure),
+        ),
+      ),
     };
     this.solveBloc.add(new SolveSessionChange(this.sessionBloc.state.currentSession));
     this.timerBloc = new TimerBloc();
