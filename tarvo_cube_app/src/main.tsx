@@ -19,6 +19,7 @@ import {
   LocalStoragePersistedStateStore,
   type PersistedStateStore,
 } from "./platform/persisted_state_store";
+import { heldSecureStore } from "./platform/held_secure_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
 import { ScrambleWorkerClient } from "./platform/scramble_worker";
@@ -173,7 +174,9 @@ async function main(root: Root): Promise<void> {
   const themeChoiceBloc = showChosenTheme();
   await selectionRestored;
 
-  const secureStore: SecureStore = WebCryptoSecureStore.open();
+  // Its database code is the device store's too, loaded once the first screen is painted; the
+  // remembered sign-in waits for that, and the first screen shows the account as last persisted.
+  const secureStore: SecureStore = heldSecureStore(WebCryptoSecureStore.open(), firstScreen);
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.
   const readToken = () => secureStore.read(rememberMeTokenKey);
   const apiClient = new TarvoCubeApiClient(apiUrl, readToken);
