@@ -3,7 +3,7 @@ import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import "@fontsource/poppins/700.css";
 import { createRoot, type Root } from "react-dom/client";
-import { Subject } from "rxjs";
+import { Subject, filter, firstValueFrom, startWith } from "rxjs";
 import { OfflineException, TarvoCubeApiClient } from "tarvo_cube_api";
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
@@ -26,6 +26,8 @@ import { ScrambleWorkerClient } from "./platform/scramble_worker";
 import { createRouterConfig } from "./router_config";
 import { withCopiedSelection } from "./session/bloc/selection_copy";
 import { SessionBloc } from "./session/bloc/session_bloc";
+import type { SolveBloc } from "./solve/bloc/solve_bloc";
+import { SolvesReady, type SolveState } from "./solve/bloc/solve_state";
 import type { Solve } from "./solve/models/solve";
 import {
   deviceStorageFailureOf,
@@ -134,6 +136,12 @@ function installPersistedState(): Promise<void> {
   return restored;
 }
 
+/** Settles once the solves' container has a scramble for the line, or has failed to draw one. */
+function scrambleShown(solveBloc: SolveBloc): Promise<unknown> {
+  const shown = (state: SolveState) => !(state instanceof SolvesReady) || !state.scrambleGenerating;
+  return firstValueFrom(solveBloc.stream.pipe(startWith(solveBloc.state), filter(shown)));
+}
+
 function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
@@ -209,7 +217,7 @@ async function main(root: Root): Promise<void> {
       themeChoiceBloc,
     });
     app.render(root);
-    afterNextPaint(firstScreenDrawn);
+    void scrambleShown(app.solveBloc).then(() => afterNextPaint(firstScreenDrawn));
   }).then(logMonitoringStarted, (error: unknown) =>
     Logger.get("tct.init").severe("Monitoring could not start", { error }),
   );
