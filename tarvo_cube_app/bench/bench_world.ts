@@ -189,15 +189,18 @@ export async function slowDown(page: Page, cpu: number): Promise<void> {
 }
 
 /**
- * Makes `page` (on the app's origin) a returning user's, signed in earlier with "remember me"
- * and working in `session`: the token sealed in the secure store as the app seals it, the
- * session as the session container persisted it. The next load signs in by itself.
+ * Makes `page` a returning user's, signed in earlier with "remember me" and working in
+ * `session`: the token sealed in the secure store as the app seals it, the session as the session
+ * container persisted it; then opens the app, which signs in by itself. Written from a page of the
+ * app's origin that runs no app: an app starting without a token signs out, and its sign-out,
+ * coming late, would delete the token written meanwhile.
  */
 export async function rememberUser(
   page: Page,
   account: BenchAccount,
   session: AppSession,
 ): Promise<void> {
+  await page.goto("/bench-minimal-timer.html");
   await page.evaluate(
     async ({ token, session }) => {
       // Dexie keeps its schema version 1 as IndexedDB version 10.
@@ -245,6 +248,7 @@ export async function rememberUser(
     },
     { token: account.rememberMeToken, session },
   );
+  await page.goto("/");
 }
 
 /**

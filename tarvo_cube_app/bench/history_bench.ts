@@ -162,7 +162,6 @@ async function seedReturningUser(page: Page, service: BenchService): Promise<voi
   const account = await BenchAccount.create(service);
   const session = await account.sessionWithSolves("History", solveCount);
   await rememberUser(page, account, session);
-  await page.reload();
   while ((await deviceSolveCount(page, session.id)) < solveCount) await sleep(500);
   await page.reload();
 }

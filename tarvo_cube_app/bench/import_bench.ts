@@ -74,9 +74,6 @@ async function appImport(
 ): Promise<ImportFigures> {
   const account = await BenchAccount.create(service);
   const session = await account.sessionWithSolves("Main", 0);
-  // Seeded from a page of the origin that runs no app: an app starting signed out would clear
-  // the sign-in being stored.
-  await page.goto("/favicon.svg");
   await rememberUser(page, account, session);
   await page.goto("/options/transfer");
   await page.getByText(/^Every session and solve of your account/).waitFor({ timeout: 60_000 });

@@ -204,10 +204,8 @@ try {
     const session = await account.sessionWithSolves(`Bench ${size}`, size);
     const serviceSeconds = (Date.now() - seedBegan) / 1000;
     const page = await phonePage(browser, service.url, 1, paintProbe);
-    await page.goto("/");
-    await rememberUser(page, account, session);
     const syncBegan = Date.now();
-    await page.reload();
+    await rememberUser(page, account, session);
     for (;;) {
       const stored = await deviceSolveCount(page, session.id);
       if (stored >= size) break;

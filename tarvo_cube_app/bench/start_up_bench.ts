@@ -92,10 +92,14 @@ async function start(page: Page, path: string, fetched: Fetched[]): Promise<Star
     timeOrigin: performance.timeOrigin,
   }));
   // A preloaded file, or one the service worker serves, is reported again with nothing sent:
-  // the larger count is the one sent.
+  // the larger count is the one sent. A script the page ran keeps the page's request (its type
+  // and when it ended) even where the service worker's install fetched it too.
   const byUrl = new Map<string, Fetched>();
   for (const file of fetched) {
-    if ((byUrl.get(file.url)?.bytes ?? -1) < file.bytes) byUrl.set(file.url, file);
+    const seen = byUrl.get(file.url);
+    const larger = (seen?.bytes ?? -1) < file.bytes ? file : seen!;
+    const kept = [seen, file].find((entry) => entry?.type === "script") ?? larger;
+    byUrl.set(file.url, { ...kept, bytes: larger.bytes });
   }
   return {
     scrambleMs: firstScramble!,

@@ -97,6 +97,25 @@ test("offline after the first visit, the app starts, opens its screens and scram
   expect(assets).toEqual([200, 200, 200]);
 });
 
+test("a start that fails on its .env still installs the worker that lets the next start offline", async ({
+  page,
+  context,
+}) => {
+  await page.route("**/.env", (route) => route.fulfill({ status: 404, body: "Not found" }));
+  await page.goto("/");
+  await expect(page.getByRole("heading")).toHaveText('".env" is missing');
+  await expect
+    .poll(() =>
+      page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active)),
+    )
+    .toBe(true);
+
+  await page.unroute("**/.env");
+  await context.setOffline(true);
+  await page.goto("/");
+  await expect(time(page)).toHaveText("0.000");
+});
+
 test.describe("a new version", () => {
   test.skip(({ hasTouch }) => !hasTouch, "solves are made by touch");
 

@@ -3,12 +3,13 @@ import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import "@fontsource/poppins/700.css";
 import { createRoot, type Root } from "react-dom/client";
-import { Subject } from "rxjs";
+import { Subject, filter, firstValueFrom, startWith } from "rxjs";
 import { OfflineException, TarvoCubeApiClient } from "tarvo_cube_api";
 import { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
 import { SolveChanges } from "./solve/repo/solve_changes";
 import { HydratedBloc } from "./bloc/hydrated_bloc";
+import { afterNextPaint } from "./platform/after_paint";
 import { noAppUpdates, registerServiceWorker } from "./platform/app_update";
 import { Environment } from "./platform/environment";
 import { Level, Logger, forwardLogRecordsToConsole } from "./platform/logging";
@@ -18,11 +19,15 @@ import {
   LocalStoragePersistedStateStore,
   type PersistedStateStore,
 } from "./platform/persisted_state_store";
+import { heldSecureStore } from "./platform/held_secure_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
+import { ScrambleWorkerClient } from "./platform/scramble_worker";
 import { createRouterConfig } from "./router_config";
 import { withCopiedSelection } from "./session/bloc/selection_copy";
 import { SessionBloc } from "./session/bloc/session_bloc";
+import type { SolveBloc } from "./solve/bloc/solve_bloc";
+import { SolvesReady, type SolveState } from "./solve/bloc/solve_state";
 import type { Solve } from "./solve/models/solve";
 import {
   deviceStorageFailureOf,
@@ -38,6 +43,10 @@ import { StartUpErrorView } from "./views/start_up_error_view";
 const rememberMeTokenKey = "rememberMeToken";
 const selectionKey = "selectedSession";
 const sessionStateKey = "SessionBloc";
+
+/** Settles once the first screen, the app's or the start-up error's, has been painted. */
+let firstScreenDrawn!: () => void;
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
 
 /**
  * Resolves once the big time's font is in, or after a second at most, so the first screen does
@@ -115,6 +124,24 @@ async function restoreCopiedSelection(storage: PersistedStateStore): Promise<voi
   if (restored !== persisted) await storage.write(sessionStateKey, restored);
 }
 
+/**
+ * Installs the containers' persisted state and starts restoring the copied selection into it,
+ * while the environment file is fetched: both only wait on the browser, and the containers that
+ * read the selection are made after both.
+ */
+function installPersistedState(): Promise<void> {
+  HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+  const restored = restoreCopiedSelection(HydratedBloc.storage);
+  restored.catch(() => undefined);
+  return restored;
+}
+
+/** Settles once the solves' container has a scramble for the line, or has failed to draw one. */
+function scrambleShown(solveBloc: SolveBloc): Promise<unknown> {
+  const shown = (state: SolveState) => !(state instanceof SolvesReady) || !state.scrambleGenerating;
+  return firstValueFrom(solveBloc.stream.pipe(startWith(solveBloc.state), filter(shown)));
+}
+
 function logMonitoringStarted(started: boolean): void {
   Logger.get("tct.init").info(started ? "Monitoring started" : "Monitoring is not configured");
 }
@@ -131,30 +158,33 @@ function showChosenTheme(): ThemeChoiceBloc {
 }
 
 async function main(root: Root): Promise<void> {
-  // First, so that even a start that fails leaves the next one able to work offline.
+  // Registered with the first screen drawn, the app's or the error's, so that even a start that
+  // fails leaves the next one able to work offline; not sooner: the worker's install fetches the
+  // whole app, which would hold back the files the first screen is waiting for.
   const appUpdates = import.meta.env.PROD
-    ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`)
+    ? registerServiceWorker(`${import.meta.env.BASE_URL}service_worker.js`, firstScreen)
     : noAppUpdates;
+  // The worker's code loads while the rest starts, so the first scramble does not wait for it.
+  const scrambles = new ScrambleWorkerClient();
+  scrambles.start();
   const fontLoaded = bigTimeFontLoaded();
-  // Opened beside the rest of start-up (its database code is a chunk of its own): the app is built
-  // once it is open or known to be refused.
+  // Its database code, a chunk of its own, loads once the first screen is painted: drawing it
+  // needs none of it, and the store keeps the calls made before it is open, in order.
   const localStore = new TarvoCubeLocalStorage();
-  const storeOpened = localStore.init();
-  storeOpened.catch(() => undefined);
+  const deviceStoreFailure = awaitDeviceStore(localStore.init(undefined, firstScreen));
+  Logger.root.level = Level.ALL;
+  forwardLogRecordsToConsole();
+  const selectionRestored = installPersistedState();
   const environment = await loadEnvironment();
   const apiUrl = environment.require("TARVO_CUBE_API_URL");
   const monitoringConfiguration = buildMonitoringConfiguration(environment);
 
-  Logger.root.level = Level.ALL;
-  forwardLogRecordsToConsole();
-
-  HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
   const themeChoiceBloc = showChosenTheme();
-  await restoreCopiedSelection(HydratedBloc.storage);
+  await selectionRestored;
 
-  const deviceStoreFailure = await awaitDeviceStore(storeOpened);
-
-  const secureStore: SecureStore = WebCryptoSecureStore.open();
+  // Its database code is the device store's too, loaded once the first screen is painted; the
+  // remembered sign-in waits for that, and the first screen shows the account as last persisted.
+  const secureStore: SecureStore = heldSecureStore(WebCryptoSecureStore.open(), firstScreen);
   // Read afresh on every call, so a token saved or deleted later is seen by the next request.
   const readToken = () => secureStore.read(rememberMeTokenKey);
   const apiClient = new TarvoCubeApiClient(apiUrl, readToken);
@@ -183,9 +213,11 @@ async function main(root: Root): Promise<void> {
       appUpdates,
       storagePersistence: StoragePersistence.ofBrowser(),
       deviceStoreFailure,
+      scrambles,
       themeChoiceBloc,
     });
     app.render(root);
+    void scrambleShown(app.solveBloc).then(() => afterNextPaint(firstScreenDrawn));
   }).then(logMonitoringStarted, (error: unknown) =>
     Logger.get("tct.init").severe("Monitoring could not start", { error }),
   );
@@ -197,6 +229,7 @@ if (container === null) throw new Error('index.html has no element with the id "
 const root = createRoot(container);
 void main(root).catch((error: unknown) => {
   root.render(<StartUpErrorView error={error} />);
+  afterNextPaint(firstScreenDrawn);
   // Start-up ended here: the error stays uncaught so the console and any monitoring see it.
   throw error;
 });

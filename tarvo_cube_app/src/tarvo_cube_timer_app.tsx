@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import type { Root } from "react-dom/client";
-import { of, type Subject } from "rxjs";
+import { from, of, switchMap, type Subject } from "rxjs";
 import type { TarvoCubeApiClient } from "tarvo_cube_api";
 import type { TarvoCubeLocalStorage } from "tarvo_cube_local_storage";
 import { attachAppListeners } from "./app_listeners";
 import type { BackgroundSyncWorker } from "./background_sync/background_sync_worker";
 import { BlocProvider } from "./bloc/bloc_provider";
-import { ScrambleWorkerClient } from "./platform/scramble_worker";
+import type { ScrambleSource } from "./platform/scramble_worker";
 import { mediumImpact } from "./platform/haptics";
 import { Logger } from "./platform/logging";
 import type { SecureStore } from "./platform/secure_store";
@@ -69,8 +69,13 @@ export interface TarvoCubeTimerAppServices {
   readonly storagePersistence: StoragePersistence;
   /** The theme choice, made at start so the page shows its theme before the app is drawn. */
   readonly themeChoiceBloc: ThemeChoiceBloc;
-  /** Why the device store could not be opened at start, if it could not. */
-  readonly deviceStoreFailure?: DeviceStorageFailure | undefined;
+  /** The scramble worker, started before the app is built. */
+  readonly scrambles: ScrambleSource;
+  /**
+   * Why the device store could not be opened at start, once its opening has ended (nothing when
+   * it opened). The app is drawn meanwhile: the store keeps the calls made before it is open.
+   */
+  readonly deviceStoreFailure?: Promise<DeviceStorageFailure | undefined> | undefined;
 }
 
 /**
@@ -107,14 +112,15 @@ export class TarvoCubeTimerApp {
     this.sessionBloc = new SessionBloc(sessionRepo, this._solveRepo);
     this.userBloc = new UserBloc(new UserRepo(apiClient, secureStore));
     this.userBloc.add(new UserLoginWithToken());
-    this.solveBloc = new SolveBloc(this._solveRepo, new ScrambleWorkerClient());
+    this.solveBloc = new SolveBloc(this._solveRepo, _services.scrambles);
     this._offlineServices = {
       appUpdates: _services.appUpdates,
       storagePersistence: _services.storagePersistence,
-      deviceStorageFailure:
-        _services.deviceStoreFailure === undefined
-          ? this._solveRepo.deviceStorageFailure
-          : of(_services.deviceStoreFailure),
+      deviceStorageFailure: from(_services.deviceStoreFailure ?? Promise.resolve(undefined)).pipe(
+        switchMap((failure) =>
+          failure === undefined ? this._solveRepo.deviceStorageFailure : of(failure),
+        ),
+      ),
     };
     this.solveBloc.add(new SolveSessionChange(this.sessionBloc.state.currentSession));
     this.timerBloc = new TimerBloc();

@@ -39,14 +39,19 @@ export class TarvoCubeLocalStorage {
   }
 
   /**
-   * Opens the database. Calls before it fail with `StoreNotInitializedException`; calls while it
-   * runs fail with its error if it fails, after which the store is as it was before.
+   * Opens the database, once `opensAfter` has settled (a page loads the database code after what
+   * it draws first). Calls before `init` fail with `StoreNotInitializedException`; calls while it
+   * runs wait, and fail with its error if it fails, after which the store is as it was before.
    */
-  async init(databaseName: string = defaultDatabaseName): Promise<void> {
+  async init(
+    databaseName: string = defaultDatabaseName,
+    opensAfter: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     const previous = this._opening;
-    const opening = import("./opened_solve_store").then(({ OpenedSolveStore }) =>
-      OpenedSolveStore.open(databaseName, this._random),
-    );
+    const opening = opensAfter
+      .catch(() => undefined)
+      .then(() => import("./opened_solve_store"))
+      .then(({ OpenedSolveStore }) => OpenedSolveStore.open(databaseName, this._random));
     this._opening = opening;
     try {
       await opening;

@@ -411,6 +411,22 @@ describe("before init", () => {
   });
 });
 
+interface Signal {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function newSignal(): Signal {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((fulfil, fail) => {
+    resolve = fulfil;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 describe("while init runs", () => {
   it("calls made before the database is open wait for it, in the order they were made", async () => {
     const store = new TarvoCubeLocalStorage();
@@ -428,6 +444,31 @@ describe("while init runs", () => {
     await vi.waitFor(() => expect(solveCount.values.at(-1)).toBe(2));
     solveCount.stop();
   });
+
+  it.each([
+    ["fulfilled", (signal: Signal) => signal.resolve()],
+    ["rejected", (signal: Signal) => signal.reject(new Error("not drawn"))],
+  ])(
+    "opens only once what it waits for is %s, the calls made meanwhile waiting for it",
+    async (_, settle) => {
+      const open = vi.spyOn(SolveDatabase.prototype, "open");
+      const signal = newSignal();
+      const store = new TarvoCubeLocalStorage();
+      const opened = store.init("opening-after-a-signal", signal.promise);
+      const created = store.createSolve(solve({ index: 1, solveId: 7 }));
+      // Long enough for the database code to load and an opening to begin, were it not held.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(open).not.toHaveBeenCalled();
+
+      settle(signal);
+      await opened;
+
+      expect((await created).solveId).toBe(7);
+      expect((await store.listSolves(1)).map((s) => s.solveId)).toEqual([7]);
+      expect(open).toHaveBeenCalledOnce();
+      open.mockRestore();
+    },
+  );
 
   it("a failed opening fails the calls that waited for it and leaves the store unopened", async () => {
     const failure = new Error("the database is blocked");

@@ -21,15 +21,15 @@ const updateCheckMs = 60 * 60 * 1000;
 const log = Logger.get("tct.app");
 
 /**
- * Registers the service worker that makes the app work offline. A new version it installs waits
- * (the worker never skips waiting by itself) until `apply()`; the caller decides when the app
- * is at rest.
+ * Registers the service worker that makes the app work offline, once `begin` has settled. A new
+ * version it installs waits (the worker never skips waiting by itself) until `apply()`; the
+ * caller decides when the app is at rest.
  */
-export function registerServiceWorker(scriptUrl: string): AppUpdates {
+export function registerServiceWorker(scriptUrl: string, begin: Promise<unknown>): AppUpdates {
   if (!("serviceWorker" in navigator)) return noAppUpdates;
   const waiting = new BehaviorSubject(false);
-  // Loaded beside the first screen, not before it: registering waits for the page's load anyway.
-  const registered = import("workbox-window").then(({ Workbox }) => {
+  const registered = begin.then(async () => {
+    const { Workbox } = await import("workbox-window");
     const workbox = new Workbox(scriptUrl);
     workbox.addEventListener("waiting", () => {
       log.info("New Version Waiting");

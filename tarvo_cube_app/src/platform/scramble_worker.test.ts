@@ -134,6 +134,27 @@ describe("ScrambleWorkerClient", () => {
     },
   );
 
+  it("started before the first draw, asks for nothing and serves that draw itself", async () => {
+    client.start();
+    client.start();
+    expect(worker.started).toBe(1);
+    expect(worker.requests).toHaveLength(0);
+    expect((await client.draw("3x3x3")).type).toBe("3x3x3");
+    expect(worker.started).toBe(1);
+  });
+
+  it("refused a start before the first draw, starts a worker for that draw", async () => {
+    let refuse = true;
+    const flaky = new ScrambleWorkerClient((listener) => {
+      if (refuse) throw new Error("SecurityError: workers are blocked");
+      return worker.start(listener);
+    }, timers);
+    flaky.start();
+    refuse = false;
+    expect((await flaky.draw("pyraminx")).type).toBe("pyraminx");
+    expect(worker.started).toBe(1);
+  });
+
   it("fails the draw when no worker can be started, and tries again on the next", async () => {
     let refuse = true;
     const flaky = new ScrambleWorkerClient((listener) => {

@@ -106,6 +106,15 @@ export class ScrambleWorkerClient implements ScrambleSource {
     this._fill();
   }
 
+  /** Starts the worker before the first draw, so that its code loads while the app starts. */
+  start(): void {
+    try {
+      this._port ??= this._startWorker();
+    } catch (error) {
+      this._stop(`The scramble worker could not start: ${String(error)}`);
+    }
+  }
+
   draw(type: string): Scramble | Promise<Scramble> {
     this._select(type);
     const ahead = this._ahead;

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { afterNextPaint } from "../platform/after_paint";
 import { useBlocSelector } from "../bloc/bloc_hooks";
 import { useHomePager } from "../components/home/home_pager";
 import { HomePage, PageControllerProvider } from "../components/home/page_controller";
@@ -9,13 +10,12 @@ import styles from "./home_view.module.css";
 import { TimerView } from "./timer_view";
 import { texts } from "../text_catalogue";
 
-const loadSessionList = () => import("./session_list_view");
-const loadStatistics = () => import("./statistics_view");
-const SessionListView = lazy(() => loadSessionList().then((m) => ({ default: m.SessionListView })));
-const StatisticsView = lazy(() => loadStatistics().then((m) => ({ default: m.StatisticsView })));
-
-/** After the first screen is up, the neighbouring pages are fetched so a swipe finds them. */
-const neighbourPrefetchMs = 1500;
+const SessionListView = lazy(() =>
+  import("./session_list_view").then((m) => ({ default: m.SessionListView })),
+);
+const StatisticsView = lazy(() =>
+  import("./statistics_view").then((m) => ({ default: m.StatisticsView })),
+);
 
 /**
  * The home screen: the sessions, the timer and the statistics side by side, one page wide each,
@@ -26,12 +26,12 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
   const swipeAllowed = useBlocSelector(TimerBloc, timerAtRest);
   const { viewportRef, controller, page } = useHomePager(swipeAllowed);
 
+  // The pages beside the one shown are drawn once the first screen is painted: it needs none of
+  // their code, and they are out of view until a swipe.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
   useEffect(() => {
-    const prefetch = setTimeout(() => {
-      void loadSessionList();
-      void loadStatistics();
-    }, neighbourPrefetchMs);
-    return () => clearTimeout(prefetch);
+    const cancel = afterNextPaint(() => setNeighboursDrawn(true));
+    return () => void cancel();
   }, []);
 
   // Each page draws from its own state: the pager's redraws as an attempt starts or stops, and
@@ -57,6 +57,7 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
 
   // Each page is a named region; pages out of view take no focus and say nothing to screen readers.
   const pageLabels = [texts.sessionsButton, texts.timer, texts.statistics];
+  const drawn = (index: number) => neighboursDrawn || index === page;
   const pageProps = (index: number) => ({
     className: styles.page,
     inert: index !== page,
@@ -67,9 +68,11 @@ export function HomeView(props: { readonly statisticsSources: StatisticsSources 
     <PageControllerProvider controller={controller}>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.track}>
-          <div {...pageProps(HomePage.sessions)}>{sessionsPage}</div>
+          <div {...pageProps(HomePage.sessions)}>{drawn(HomePage.sessions) && sessionsPage}</div>
           <div {...pageProps(HomePage.timer)}>{timerPage}</div>
-          <div {...pageProps(HomePage.statistics)}>{statisticsPage}</div>
+          <div {...pageProps(HomePage.statistics)}>
+            {drawn(HomePage.statistics) && statisticsPage}
+          </div>
         </div>
       </div>
     </PageControllerProvider>

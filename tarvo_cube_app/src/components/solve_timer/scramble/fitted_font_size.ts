@@ -37,17 +37,28 @@ export function useFittedFontSize(
       const style = getComputedStyle(element);
       const largest = Number.parseFloat(style.fontSize);
       const lineHeight = Number.parseFloat(style.lineHeight) / largest;
-      const fits = (px: number) => {
-        element.style.fontSize = `${px}px`;
+      const fitsAsSet = (px: number) => {
         const lines = Math.round(element.scrollHeight / (px * lineHeight));
         return element.scrollHeight <= element.clientHeight + 1 && lines <= maxLines;
       };
+      // Most scrambles fit in the style sheet's size: then nothing is written and the layout
+      // the browser has made stands.
+      if (fitsAsSet(largest)) return;
+      const fits = (px: number) => {
+        element.style.fontSize = `${px}px`;
+        return fitsAsSet(px);
+      };
       element.style.fontSize = `${largestFitting(fits, smallestScrambleSize, largest)}px`;
     };
-    fit();
-    if (typeof ResizeObserver === "undefined" || element.parentElement === null) return;
-    let width = element.parentElement.clientWidth;
-    let height = element.parentElement.clientHeight;
+    if (typeof ResizeObserver === "undefined" || element.parentElement === null) {
+      fit();
+      return;
+    }
+    // The first call comes once the browser has laid the page out and before it paints it: the
+    // text is measured in that layout, not in one forced at commit, and is never seen unfitted.
+    // Later calls are resizes of the box.
+    let width: number | undefined;
+    let height: number | undefined;
     const resized = new ResizeObserver(([entry]) => {
       const box = entry?.contentRect;
       if (box === undefined || (box.width === width && box.height === height)) return;
