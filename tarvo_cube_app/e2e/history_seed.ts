@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { Finger } from "./timer_input";
+import { appStoresOpen } from "./app_stores";
 
 /** The session every seeded test works in, as the session container persists it. */
 export const seededSession = {
@@ -36,6 +37,7 @@ export const seededUser = {
 export async function seedReturningUser(page: Page, solves: readonly SeedSolve[]): Promise<void> {
   await page.route("http://localhost:8080/**", (route) => route.abort("connectionrefused"));
   await expect(bigTime(page)).toBeAttached();
+  await appStoresOpen(page);
   await page.evaluate(
     async ({ solves, session, user }) => {
       const open = (name: string) =>
