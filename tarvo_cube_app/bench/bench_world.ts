@@ -120,7 +120,7 @@ export class BenchAccount {
     });
     const id = (body as { session: { id: number } }).session.id;
     const start = Date.now() - count * 60_000;
-    const batch = 2000;
+    const batch = 1000;
     for (let from = 0; from < count; from += batch) {
       const solves = Array.from({ length: Math.min(batch, count - from) }, (_, j) => {
         const i = from + j;
