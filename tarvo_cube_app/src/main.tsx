@@ -20,6 +20,7 @@ import {
 } from "./platform/persisted_state_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
+import { writeAfterPaint } from "./platform/writes_after_paint";
 import { createRouterConfig } from "./router_config";
 import { withCopiedSelection } from "./session/bloc/selection_copy";
 import { SessionBloc } from "./session/bloc/session_bloc";
@@ -149,6 +150,7 @@ async function main(root: Root): Promise<void> {
   forwardLogRecordsToConsole();
 
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+  HydratedBloc.writeTiming = writeAfterPaint;
   const themeChoiceBloc = showChosenTheme();
   await restoreCopiedSelection(HydratedBloc.storage);
 

@@ -101,6 +101,15 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     this._missingSolve.next(id);
   }
 
+  /**
+   * A stop changes this state twice in its own frame, each time a write of up to a page of solves
+   * and their averages; only freestyle solves, kept in this state alone, are written at once. A
+   * session's solves are in the device store before any list shows them.
+   */
+  protected override writesLater(previous: SolvesReady, next: SolvesReady): boolean {
+    return next.solves === previous.solves || next.solves[0]?.sessionId !== undefined;
+  }
+
   override close(): void {
     this._listWatch?.unsubscribe();
     this._viewedSolveWatch?.unsubscribe();
