@@ -140,10 +140,11 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       sessionId,
     });
     const solves = [solve, ...current.solves];
-    // Built before anything is emitted or stored: solves of mixed types end the handling here.
-    const averages = new AverageMap(solves);
+    // Checked before anything is emitted or stored: solves of mixed types end the handling here.
+    // A session's averages come with its list from the store, so only freestyle builds them.
+    AverageMap.checkSolves(solves);
     if (sessionId === undefined) {
-      emit(current.copyWith({ solves, averages, loading: false }));
+      emit(current.copyWith({ solves, averages: new AverageMap(solves), loading: false }));
       log.info("Created Freestyle Solve", { object: solve.toJson() });
       this.add(new SolveStatsLoad());
     } else {
