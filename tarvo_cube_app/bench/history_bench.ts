@@ -115,8 +115,17 @@ const profiles: Profile[] = [
   { name: "wide", options: { viewport: { width: 1024, height: 768 } } },
 ];
 
+/** What the in-page helpers keep, as the page's checks read it. */
+interface HistoryBenchWindow {
+  readonly __historyBench?: { readonly firstRowAt?: number; readonly rowSeen: Map<string, number> };
+}
+
+// The checks are functions, not source text: the service's content security policy lets no
+// page evaluate text as script.
 async function firstDrawMs(page: Page): Promise<number> {
-  await page.waitForFunction(`window.__historyBench?.firstRowAt !== undefined`);
+  await page.waitForFunction(
+    () => (window as unknown as HistoryBenchWindow).__historyBench?.firstRowAt !== undefined,
+  );
   return page.evaluate<number>(`window.__historyBench.firstRowAt`);
 }
 
@@ -124,7 +133,9 @@ async function firstDrawMs(page: Page): Promise<number> {
 async function stopToTopRowMs(page: Page, profile: Profile, index: number): Promise<number> {
   const ready = async () =>
     page.waitForFunction(
-      `getComputedStyle(document.querySelector('[role="timer"][aria-label="Time"]')).color === "rgb(12, 143, 24)"`,
+      () =>
+        getComputedStyle(document.querySelector('[role="timer"][aria-label="Time"]')!).color ===
+        "rgb(12, 143, 24)",
     );
   if (profile.name === "phone") {
     const finger = await Finger.on(page);
@@ -145,7 +156,11 @@ async function stopToTopRowMs(page: Page, profile: Profile, index: number): Prom
   }
   const label = `Single of solve ${index}: `;
   await page.waitForFunction(
-    `[...window.__historyBench.rowSeen.keys()].some((l) => l.startsWith(${JSON.stringify(label)}))`,
+    (label) =>
+      [...((window as unknown as HistoryBenchWindow).__historyBench?.rowSeen.keys() ?? [])].some(
+        (seen) => seen.startsWith(label),
+      ),
+    label,
   );
   const ms = await page.evaluate<number>(
     `[...window.__historyBench.rowSeen].find(([l]) => l.startsWith(${JSON.stringify(label)}))[1] - window.__historyBench.lastInputAt`,

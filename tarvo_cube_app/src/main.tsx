@@ -23,6 +23,7 @@ import { heldSecureStore } from "./platform/held_secure_store";
 import { WebCryptoSecureStore, type SecureStore } from "./platform/secure_store";
 import { StoragePersistence } from "./platform/storage_persistence";
 import { ScrambleWorkerClient } from "./platform/scramble_worker";
+import { writeAfterPaint } from "./platform/writes_after_paint";
 import { createRouterConfig } from "./router_config";
 import { withCopiedSelection } from "./session/bloc/selection_copy";
 import { SessionBloc } from "./session/bloc/session_bloc";
@@ -131,6 +132,7 @@ async function restoreCopiedSelection(storage: PersistedStateStore): Promise<voi
  */
 function installPersistedState(): Promise<void> {
   HydratedBloc.storage = new LocalStoragePersistedStateStore(localStorage);
+  HydratedBloc.writeTiming = writeAfterPaint;
   const restored = restoreCopiedSelection(HydratedBloc.storage);
   restored.catch(() => undefined);
   return restored;

@@ -117,3 +117,74 @@ describe("HydratedBloc restoring", () => {
     expect(new CounterContainer().state).toBe(7);
   });
 });
+
+describe("HydratedBloc with writes that wait", () => {
+  let waiting: (() => void)[];
+  const runWaiting = () => {
+    for (const write of waiting.splice(0)) write();
+  };
+
+  /** Counts may wait to be written; negative ones exist nowhere else and never do. */
+  class PatientCounter extends CounterContainer {
+    protected override writesLater(_previous: number, next: number): boolean {
+      return next >= 0;
+    }
+  }
+
+  beforeEach(() => {
+    waiting = [];
+    HydratedBloc.writeTiming = (write) => waiting.push(write);
+  });
+
+  afterEach(() => {
+    HydratedBloc.writeTiming = (write) => write();
+  });
+
+  it("writes every change at once unless the container lets it wait", () => {
+    const bloc = new CounterContainer();
+    bloc.add(new Count(8));
+    expect(stored()).toEqual({ value: { count: 8 } });
+    expect(waiting).toEqual([]);
+  });
+
+  it("encodes and writes the changes made before the write runs once, as the latest state", () => {
+    const toJson = vi.fn((count: number) => countCodec.toJson(count));
+    const bloc = new PatientCounter({ ...countCodec, toJson });
+    toJson.mockClear();
+    bloc.add(new Count(8));
+    bloc.add(new Count(9));
+    expect(toJson).not.toHaveBeenCalled();
+    expect(stored()).toEqual({ value: { count: 7 } });
+    expect(waiting).toHaveLength(1);
+    runWaiting();
+    expect(toJson).toHaveBeenCalledExactlyOnceWith(9);
+    expect(stored()).toEqual({ value: { count: 9 } });
+    bloc.add(new Count(10));
+    expect(waiting).toHaveLength(1);
+    runWaiting();
+    expect(stored()).toEqual({ value: { count: 10 } });
+  });
+
+  it("writes a change that must not wait at once, and a waiting write never puts back an older state", () => {
+    const bloc = new PatientCounter();
+    bloc.add(new Count(8));
+    bloc.add(new Count(-1));
+    expect(stored()).toEqual({ value: { count: -1 } });
+    runWaiting();
+    expect(stored()).toEqual({ value: { count: -1 } });
+    bloc.add(new Count(5));
+    expect(stored()).toEqual({ value: { count: -1 } });
+    runWaiting();
+    expect(stored()).toEqual({ value: { count: 5 } });
+  });
+
+  it("reports a write that fails when it runs to onError", async () => {
+    const bloc = new PatientCounter();
+    const failure = new Error("quota exceeded");
+    vi.spyOn(store, "write").mockRejectedValue(failure);
+    bloc.add(new Count(8));
+    expect(bloc.errors).toEqual([]);
+    runWaiting();
+    await vi.waitFor(() => expect(bloc.errors).toEqual([failure]));
+  });
+});

@@ -1,28 +1,27 @@
-import type { CSSProperties, ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { useAppNavigation } from "../../navigation";
 import type { TimeRecord } from "../../solve/models/time_record";
 import { TimeText, timeTextContent } from "../time_text";
-import { historyColumns } from "./history_rows";
+import { historyColumns, sameRowLook, type RowLook } from "./history_rows";
 import styles from "./history_row.module.css";
 
 /**
  * One line of the history table: its label, then one time per column that opens the record's
  * screen. A missing record shows "-", or a shimmering bar while solves are loading. Each cell
  * is named for screen readers: "Ao5 of solve 12: 10.53" (with `solveIndex`), "Best Ao5: 9.87".
+ * A line whose look is unchanged is not drawn again.
  */
-export function HistoryRow(props: {
-  readonly label: string;
-  /** The solve's index as text; absent for the bests. */
-  readonly solveIndex?: string | undefined;
-  readonly records: readonly (TimeRecord | undefined)[];
-  /** Each column's decimals. */
-  readonly decimals: readonly number[];
-  readonly loading: boolean;
-  readonly style?: CSSProperties | undefined;
-}): ReactNode {
+export const HistoryRow = memo(HistoryRowLine, sameRowLook);
+
+function HistoryRowLine(props: RowLook): ReactNode {
   const offline = props.records.some((record) => record?.isOffline === true);
   return (
-    <div className={styles.row} style={props.style}>
+    <div
+      className={styles.row}
+      style={
+        props.offsetY === undefined ? undefined : { transform: `translateY(${props.offsetY}px)` }
+      }
+    >
       <span className={styles.label} data-offline={offline}>
         {props.label}
       </span>

@@ -75,3 +75,51 @@ export function columnDecimals(
   }
   return decimals;
 }
+
+/** What a line of the history table draws. */
+export interface RowLook {
+  readonly label: string;
+  /** The solve's index as text; absent for the bests. */
+  readonly solveIndex?: string | undefined;
+  readonly records: readonly (TimeRecord | undefined)[];
+  /** Each column's decimals. */
+  readonly decimals: readonly number[];
+  /** Whether solves are loading: a missing record then shows a placeholder. */
+  readonly loading: boolean;
+  /** How far down its list the line is drawn, in pixels; absent where it is not placed. */
+  readonly offsetY?: number | undefined;
+}
+
+/**
+ * Whether two looks draw the same line, so that a line left as it was after a stop is not drawn
+ * again: the records are new objects every time the list changes, so they count by what a cell
+ * shows of them (time, finish, penalty, offline, link).
+ */
+export function sameRowLook(a: RowLook, b: RowLook): boolean {
+  return (
+    a.label === b.label &&
+    a.solveIndex === b.solveIndex &&
+    a.offsetY === b.offsetY &&
+    a.records.length === b.records.length &&
+    a.records.every((record, column) => {
+      const other = b.records[column];
+      return (
+        a.decimals[column] === b.decimals[column] &&
+        (record === undefined && a.loading) === (other === undefined && b.loading) &&
+        showsSame(record, other)
+      );
+    })
+  );
+}
+
+function showsSame(a: TimeRecord | undefined, b: TimeRecord | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.time === b.time &&
+    a.finished === b.finished &&
+    a.adjustment === b.adjustment &&
+    a.isOffline === b.isOffline &&
+    a.url === b.url
+  );
+}

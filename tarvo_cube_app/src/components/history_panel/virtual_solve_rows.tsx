@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AverageMap } from "../../solve/models/average_map";
 import { HistoryRow } from "./history_row";
 import { solveRowRecords, type SolveRow } from "./history_rows";
@@ -23,7 +23,17 @@ export function VirtualSolveRows(props: {
   const { rows, averages, loading, scrollRef } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => setListTop(listRef.current?.offsetTop ?? 0), []);
+  useEffect(() => {
+    const list = listRef.current;
+    if (list === null) return undefined;
+    // Read in the observer's call, which comes once layout is done, so it forces none. The list
+    // moves only when it or something above it changes size.
+    const observer = new ResizeObserver(() => setListTop(list.offsetTop));
+    for (let part: Element | null = list; part !== null; part = part.previousElementSibling) {
+      observer.observe(part);
+    }
+    return () => observer.disconnect();
+  }, []);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -47,7 +57,7 @@ export function VirtualSolveRows(props: {
             records={solveRowRecords(row.solve, averages)}
             decimals={props.decimals}
             loading={loading}
-            style={{ transform: `translateY(${item.start - listTop}px)` }}
+            offsetY={item.start - listTop}
           />
         );
       })}

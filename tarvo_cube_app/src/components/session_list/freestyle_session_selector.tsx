@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useBlocState } from "../../bloc/bloc_hooks";
+import { useBlocSelector } from "../../bloc/bloc_hooks";
 import { useBloc } from "../../bloc/bloc_provider";
 import { SessionBloc } from "../../session/bloc/session_bloc";
 import { SessionSelect } from "../../session/bloc/session_event";
@@ -18,7 +18,7 @@ import { useBackToTimer } from "../home/back_to_timer";
 export function FreestyleSessionSelector(props: { readonly selected: boolean }): ReactNode {
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
-  const currentType = useBlocState(SolveBloc).scramble.type;
+  const currentType = useBlocSelector(SolveBloc, (state) => state.scramble.type);
   const returnToTimer = useBackToTimer();
 
   const selectFreestyle = (scrambleType: string) => {

@@ -3,6 +3,7 @@ import { firstValueFrom } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Scramble } from "tarvo_scrambler";
 import { solveOf } from "../../../test/support/solve_fixtures";
+import { HydratedBloc } from "../../bloc/hydrated_bloc";
 import { Level } from "../../platform/logging";
 import { Duration } from "../../utilities/duration";
 import { Adjustment } from "../models/adjustment";
@@ -46,6 +47,31 @@ describe("persisted state", () => {
     bloc.add(new SolveCreate(seconds(9)));
     const written = store.read("SolveBloc") as { value: { solves: unknown[]; bestSolve: unknown } };
     expect(written.value.solves).toHaveLength(1);
+  });
+
+  it("writes a freestyle solve at once while a new scramble waits, as nothing else holds it", async () => {
+    const waiting: (() => void)[] = [];
+    HydratedBloc.writeTiming = (write) => waiting.push(write);
+    try {
+      newBloc();
+      await scrambleWorker.settled();
+      const written = () =>
+        (store.read("SolveBloc") as { value: { solves: unknown[]; scramble: unknown } }).value;
+      const scramble = written().scramble;
+      bloc.add(new SolveUpdateScramble());
+      await scrambleWorker.settled();
+      expect(written().scramble).toEqual(scramble);
+      expect(waiting).toHaveLength(1);
+      bloc.add(new SolveCreate(seconds(9)));
+      expect(written().solves).toHaveLength(1);
+      bloc.add(new SolveDelete(bloc.state.solves[0] as Solve));
+      expect(written().solves).toHaveLength(0);
+      for (const write of waiting.splice(0)) write();
+      expect(written().solves).toHaveLength(0);
+      expect(written().scramble).toEqual(bloc.state.scramble.toJson());
+    } finally {
+      HydratedBloc.writeTiming = (write) => write();
+    }
   });
 
   it.each([

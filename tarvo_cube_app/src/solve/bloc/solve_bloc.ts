@@ -101,6 +101,15 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
     this._missingSolve.next(id);
   }
 
+  /**
+   * A stop changes this state twice in its own frame, each time a write of up to a page of solves
+   * and their averages; only freestyle solves, kept in this state alone, are written at once. A
+   * session's solves are in the device store before any list shows them.
+   */
+  protected override writesLater(previous: SolvesReady, next: SolvesReady): boolean {
+    return next.solves === previous.solves || next.solves[0]?.sessionId !== undefined;
+  }
+
   override close(): void {
     this._listWatch?.unsubscribe();
     this._viewedSolveWatch?.unsubscribe();
@@ -131,10 +140,11 @@ export class SolveBloc extends HydratedBloc<SolveEvent, SolvesReady> {
       sessionId,
     });
     const solves = [solve, ...current.solves];
-    // Built before anything is emitted or stored: solves of mixed types end the handling here.
-    const averages = new AverageMap(solves);
+    // Checked before anything is emitted or stored: solves of mixed types end the handling here.
+    // A session's averages come with its list from the store, so only freestyle builds them.
+    AverageMap.checkSolves(solves);
     if (sessionId === undefined) {
-      emit(current.copyWith({ solves, averages, loading: false }));
+      emit(current.copyWith({ solves, averages: new AverageMap(solves), loading: false }));
       log.info("Created Freestyle Solve", { object: solve.toJson() });
       this.add(new SolveStatsLoad());
     } else {

@@ -95,6 +95,18 @@ describe("AverageMap", () => {
       solveOf(3, { index: 0, scramble: new Scramble("U", "2x2x2") }),
     ];
     expect(() => new AverageMap(mixed)).toThrow("All solves must be of the same scramble type.");
+    expect(() => AverageMap.checkSolves(mixed)).toThrow(
+      "All solves must be of the same scramble type.",
+    );
+  });
+
+  it("passes a check of mixed types too short for any window, as it builds over them", () => {
+    const mixed = [
+      sessionSolves([1])[0]!,
+      solveOf(3, { index: 0, scramble: new Scramble("U", "2x2x2") }),
+    ];
+    expect(() => AverageMap.checkSolves(mixed)).not.toThrow();
+    expect(new AverageMap(mixed).get("Mo3")).toBeUndefined();
   });
 
   it("writes its sorted solves and reads them back with a new best table", () => {

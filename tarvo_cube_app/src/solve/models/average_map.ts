@@ -54,14 +54,19 @@ export class AverageMap {
   constructor(solves: readonly Solve[], bestAverages: BestAverages = new Map()) {
     this.solves = [...solves].sort((a, b) => b.index - a.index);
     this.bestAverages = bestAverages;
-    // Every solve is in some window as soon as the shortest one fits, and one window of mixed
-    // types fails the whole map, so checking the list once is checking every window.
-    const shortest = Math.min(...this.definitions.map((definition) => definition.size));
-    if (this.solves.length >= shortest) checkOneScrambleType(this.solves);
+    AverageMap.checkSolves(this.solves);
     this.solves.forEach((solve, position) => {
       if (!this._positions.has(solve.index)) this._positions.set(solve.index, position);
     });
     for (const definition of this.definitions) this._updateBest(definition);
+  }
+
+  /** Throws the error a map of `solves` would: when they have more than one scramble type. */
+  static checkSolves(solves: readonly Solve[]): void {
+    // Every solve is in some window as soon as the shortest one fits, and one window of mixed
+    // types fails the whole map, so checking the list once is checking every window.
+    const shortest = Math.min(...historyAverages.map((definition) => definition.size));
+    if (solves.length >= shortest) checkOneScrambleType(solves);
   }
 
   /** The average named `name` that ends at the solve of `solveIndex`, by default the newest. */

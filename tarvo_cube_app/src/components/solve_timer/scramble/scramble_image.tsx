@@ -1,11 +1,11 @@
 import { useMemo, useState, type ReactNode } from "react";
 import { useBlocSelector } from "../../../bloc/bloc_hooks";
 import { scrambleImage } from "../../../platform/pictured_scramble";
-import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { texts } from "../../../text_catalogue";
 import { TimerOptionsBloc } from "../../../timer_options/bloc/timer_options_bloc";
 import { ModalDialog } from "../../screen_parts/modal_dialog";
 import { useTapOnTimerArea } from "../gestures/tap_on_timer_area";
+import { useShownScramble } from "./shown_scramble";
 import styles from "./scramble_image.module.css";
 
 /**
@@ -15,9 +15,10 @@ import styles from "./scramble_image.module.css";
  */
 export function ScrambleImage(): ReactNode {
   const shown = useBlocSelector(TimerOptionsBloc, (options) => options.showScrambleImage);
-  const image = useBlocSelector(SolveBloc, (state) => scrambleImage(state.scramble));
-  const scrambleText = useBlocSelector(SolveBloc, (state) => state.scramble.scrambleString);
-  const puzzle = texts.puzzleName(useBlocSelector(SolveBloc, (state) => state.scramble.type));
+  const scramble = useShownScramble();
+  const image = scrambleImage(scramble);
+  const scrambleText = scramble.scrambleString;
+  const puzzle = texts.puzzleName(scramble.type);
   const source = useMemo(
     () => (image === undefined ? undefined : `data:image/svg+xml,${encodeURIComponent(image)}`),
     [image],

@@ -136,3 +136,24 @@ describe("the scramble line while no scramble is on it", () => {
     expect(shown().textContent).toMatch(/^[RLUDFB]/);
   });
 });
+
+describe("a new scramble in place of a shown one", () => {
+  const shown = () => screen.getByRole("button", { name: /^Scramble Text/ }).querySelector("span");
+
+  it("is drawn once the frame being drawn is painted, so a stop's final time goes first", async () => {
+    await act(() => worker.settled());
+    const first = shown()?.textContent;
+    expect(first).toBe(solveBloc.state.scramble.scrambleString);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    act(() => solveBloc.add(new SolveUpdateScramble()));
+    const next = solveBloc.state.scramble.scrambleString;
+    expect(next).not.toBe(first);
+    expect(shown()?.textContent).toBe(first);
+    expect(frames).toHaveLength(1);
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    await vi.waitFor(() => expect(shown()?.textContent).toBe(next));
+  });
+});

@@ -8,10 +8,11 @@ import {
   type ReactNode,
 } from "react";
 import { useBloc } from "../../../bloc/bloc_provider";
-import { useBlocListener, useBlocSelector } from "../../../bloc/bloc_hooks";
+import { useBlocListener } from "../../../bloc/bloc_hooks";
 import { platformTimers } from "../../../platform/timers";
 import { useScreenSize } from "../../../platform/screen_size";
 import { SessionBloc } from "../../../session/bloc/session_bloc";
+import { ScrambleFailed, ScrambleGenerating } from "../../../solve/bloc/scramble_placeholder";
 import { SolveBloc } from "../../../solve/bloc/solve_bloc";
 import { SolveUpdateScramble } from "../../../solve/bloc/solve_event";
 import { texts } from "../../../text_catalogue";
@@ -28,6 +29,7 @@ import { useServiceAddress } from "../../service_address";
 import { PressRecognizer } from "../gestures/press_recognizer";
 import { claimTap } from "../gestures/timer_pointer";
 import { ScrambleRows } from "./scramble_rows";
+import { useShownScramble } from "./shown_scramble";
 import styles from "./scramble_text.module.css";
 
 const tooltipShownMs = 4000;
@@ -42,10 +44,11 @@ export function ScrambleText(): ReactNode {
   const timerBloc = useBloc(TimerBloc);
   const solveBloc = useBloc(SolveBloc);
   const sessionBloc = useBloc(SessionBloc);
-  const scramble = useBlocSelector(SolveBloc, (state) => state.scramble.scrambleString.trim());
-  const type = useBlocSelector(SolveBloc, (state) => state.scramble.type);
-  const generating = useBlocSelector(SolveBloc, (state) => state.scrambleGenerating);
-  const failure = useBlocSelector(SolveBloc, (state) => state.scrambleFailure);
+  const shownScramble = useShownScramble();
+  const scramble = shownScramble.scrambleString.trim();
+  const type = shownScramble.type;
+  const generating = shownScramble instanceof ScrambleGenerating;
+  const failure = shownScramble instanceof ScrambleFailed ? shownScramble.reason : undefined;
   const serviceAddress = useServiceAddress();
   const [hint, setHint] = useState(false);
   const [tooltip, setTooltip] = useState(false);
