@@ -57,12 +57,13 @@ test("writes from two tabs both reach a watch in a third", async ({ context }) =
   await watcher.evaluate(() => window.storeHarness.watchSolveIndexes("tabs", 5));
   await expect.poll(() => lastEmission(watcher, "tabs")).toEqual([]);
 
+  // Each tab numbers its solve 1, as from an empty list: the later write goes after the first.
   await Promise.all(
-    [first, second].map((page, i) =>
-      page.evaluate(async (index) => {
+    [first, second].map((page) =>
+      page.evaluate(async () => {
         const harness = window.storeHarness;
-        await harness.store.createSolve(harness.solve({ sessionId: 5, index }));
-      }, i + 1),
+        await harness.store.createSolve(harness.solve({ sessionId: 5, index: 1 }));
+      }),
     ),
   );
 
