@@ -1,8 +1,10 @@
 import { Dexie, type Table } from "dexie";
 import { adjustmentFromByte } from "./models/adjustment";
 import { isKeyNumber } from "./session_figures";
-import type { SolveTable } from "./solve_database";
 import type { StoredSolve } from "./stored_solve";
+
+// The database's solves table, named here so that this file need not import the database.
+type SolveTable = Table<StoredSolve, number>;
 
 /**
  * The solves of one block of a session's indexes as a few numbers each, kept in the same write
