@@ -25,13 +25,12 @@ class HashingThread {
   private _nextId = 0;
 
   constructor(onGone: () => void) {
-    // Idle threads never keep the process alive.
-    this._worker.unref();
     this._worker.on(
       "message",
       ({ id, result, error }: { id: number; result?: unknown; error?: string }) => {
         const pending = this._pending.get(id);
         this._pending.delete(id);
+        if (this._pending.size === 0) this._worker.unref();
         if (error === undefined) pending?.resolve(result);
         else pending?.reject(new PasswordHashingError(error));
       },
@@ -45,6 +44,9 @@ class HashingThread {
     this._worker.on("exit", (code) =>
       fail(new PasswordHashingError(`hashing thread ended (${code})`)),
     );
+    // An idle thread never keeps the process alive, a busy one does until its answers are in.
+    // Unref'd only after the listeners are on: adding a "message" listener refs the thread again.
+    this._worker.unref();
   }
 
   get load(): number {
@@ -54,6 +56,7 @@ class HashingThread {
   run(job: Job): Promise<unknown> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
+      if (this._pending.size === 0) this._worker.ref();
       this._pending.set(id, { resolve, reject });
       this._worker.postMessage({ id, ...job });
     });
