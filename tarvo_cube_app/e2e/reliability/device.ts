@@ -27,10 +27,17 @@ export async function openApp(page: Page, url: string): Promise<void> {
  * remember-me token sealed into its secure store exactly as the store seals it (AES-GCM under a
  * non-extractable key kept in IndexedDB, the entry's name bound in), and the session as the
  * session container's persisted state and as the copy of the selection. The account screens
- * are the only other way in; the app then signs in with the token by itself, as after any
- * restart.
+ * are the only other way in; the app, opened next, signs in with the token by itself, as after
+ * any restart.
+ *
+ * Written from a page of the app's origin that runs no app: an app running without a token
+ * signs out, and its sign-out, coming late, would delete the token written meanwhile. Once the
+ * service worker controls the origin it answers every navigation but the service's own with the
+ * app, so the page is one of the API's answers. `page` must be on the app's origin; it is left on
+ * that answer, for the caller to open the app.
  */
 export async function signIn(page: Page, account: ServiceAccount, session: AppSession) {
+  await page.goto(new URL("/api/sessions", page.url()).href);
   await page.evaluate(
     async ({ token, session }) => {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {

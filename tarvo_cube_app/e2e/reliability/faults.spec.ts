@@ -199,7 +199,7 @@ test("solves left unsent at a sign-out are kept and sent after the next sign-in"
   );
 
   await signIn(page, account, session);
-  await page.reload();
+  await openApp(page, service.url);
   await settled(page, 3);
   await expectEachOnce(page, "sign-out with unsent solves, then sign-in", 3);
 });
