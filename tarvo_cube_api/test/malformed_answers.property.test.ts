@@ -4,10 +4,12 @@ import { ConversionException } from "../src/conversion_exception";
 import { ListBestAveragesParams } from "../src/models/list_best_averages_params";
 import { ListSolvesParams } from "../src/models/list_solves_params";
 import { SessionInput } from "../src/models/session_input";
-import { Solve } from "../src/models/solve";
+import { Solve, solveSchema, type SolveFields } from "../src/models/solve";
+import { readWireSolve } from "../src/models/wire_solve_reader";
+import { checkedRead } from "../src/utilities/checked_read";
 import { ResponseException } from "../src/response_exception";
 import type { TarvoCubeApiClient } from "../src/tarvo_cube_api_client";
-import { clientWithCookies, serviceSessionJson } from "./fixtures";
+import { clientWithCookies, serviceSessionJson, serviceSolveJson } from "./fixtures";
 import { TestServer, type Reply } from "./test_server";
 
 let server: TestServer;
@@ -100,30 +102,42 @@ const corruptedSolve = fc
     }),
   );
 
-describe("answers that do not fit", () => {
-  it("fail a whole solve list with the conversion error of the one bad solve, naming its key", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(serviceSolve, { maxLength: 4 }),
-        fc.array(serviceSolve, { maxLength: 4 }),
-        corruptedSolve,
-        async (before, after, bad) => {
-          const result = await outcome({ json: { solves: [...before, bad.json, ...after] } }, () =>
-            client.listSolves(1, new ListSolvesParams(0)),
-          );
+const sentSolve = Solve.fromJson({ ...serviceSolveJson(), id: null, index: null });
 
-          expect(result).toHaveProperty("error");
-          const { error } = result as { error: unknown };
-          expect(error).toBeInstanceOf(ConversionException);
-          expect(error).toMatchObject({ model: "Solve", key: bad.key });
-        },
-      ),
-    );
-  });
+const solveListCalls: [string, () => Promise<unknown>][] = [
+  ["listSolves", () => client.listSolves(1, new ListSolvesParams(0))],
+  ["batchSaveSolves", () => client.batchSaveSolves(1, [sentSolve])],
+];
+
+describe("answers that do not fit", () => {
+  it.each(solveListCalls)(
+    "fail a whole solve list of %s with the conversion error of the one bad solve, naming its key",
+    async (_name, call) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(serviceSolve, { maxLength: 4 }),
+          fc.array(serviceSolve, { maxLength: 4 }),
+          corruptedSolve,
+          async (before, after, bad) => {
+            const result = await outcome(
+              { json: { solves: [...before, bad.json, ...after] } },
+              call,
+            );
+
+            expect(result).toHaveProperty("error");
+            const { error } = result as { error: unknown };
+            expect(error).toBeInstanceOf(ConversionException);
+            expect(error).toMatchObject({ model: "Solve", key: bad.key });
+          },
+        ),
+      );
+    },
+  );
 
   const endpoints: [string, string | null, () => Promise<unknown>][] = [
     ["listSessions", "sessions", () => client.listSessions()],
     ["listSolves", "solves", () => client.listSolves(1, new ListSolvesParams(0))],
+    ["batchSaveSolves", "solves", () => client.batchSaveSolves(1, [sentSolve])],
     ["listBestAo5s", "solves", () => client.listBestAo5s(1, new ListBestAveragesParams())],
     ["createSession", null, () => client.createSession(new SessionInput("a", "b"))],
     ["loginWithToken", null, () => client.loginWithToken("t")],
@@ -194,6 +208,47 @@ describe("answers that do not fit", () => {
         expect(error).toMatchObject({ statusCode: code });
         expect((error as ResponseException).body).toEqual(map);
       }),
+    );
+  });
+});
+
+/** What reading `json` comes to: the fields read, or the model and key of the refusal. */
+function readingOf(read: (json: unknown) => SolveFields, json: unknown): unknown {
+  try {
+    return { fields: read(json) };
+  } catch (error) {
+    expect(error).toBeInstanceOf(ConversionException);
+    const { model, key } = error as ConversionException;
+    return { model, key };
+  }
+}
+
+describe("a wire solve read by hand", () => {
+  // Two bad keys at once show that the first one on the wire is the one named.
+  const twiceCorrupted = fc
+    .tuple(corruptedSolve, corruptedSolve)
+    .map(([first, second]) => ({ ...first.json, [second.key]: second.json[second.key] }));
+  const withKeysLeftOut = fc
+    .tuple(serviceSolve, fc.subarray(Object.keys(corruptions)))
+    .map(([solve, keys]) =>
+      Object.fromEntries(Object.entries(solve).filter(([key]) => !keys.includes(key))),
+    );
+  const anyJson = fc.oneof(
+    serviceSolve,
+    withKeysLeftOut,
+    corruptedSolve.map((bad) => bad.json),
+    twiceCorrupted,
+    fc.anything(),
+  );
+
+  it("reads what the solve schema reads and refuses what it refuses, naming the same key", () => {
+    fc.assert(
+      fc.property(anyJson, (json) => {
+        expect(readingOf(readWireSolve, json)).toEqual(
+          readingOf((value) => checkedRead("Solve", solveSchema, value), json),
+        );
+      }),
+      { numRuns: 2000 },
     );
   });
 });

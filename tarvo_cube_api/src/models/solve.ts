@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
 import type { Adjustment } from "./adjustment";
-import { checkedRead } from "../utilities/checked_read";
 import { optionalEntry } from "../utilities/json";
+import { readWireSolve } from "./wire_solve_reader";
 import { requireInteger, requireIntegerOrNull, requireValidDate } from "../utilities/checks";
 import {
   adjustmentJson,
@@ -39,7 +39,8 @@ export interface SolveFields {
   readonly sessionId: number;
 }
 
-// The service sends "index" as text holding the digits.
+// The service sends "index" as text holding the digits. Solves inside other models are read with
+// this schema; a solve on its own, by `readWireSolve`, which refuses the same.
 const solveJsonSchema = z.object({
   id: integerNullableJson,
   solve_time: durationMsJson,
@@ -108,6 +109,6 @@ export class Solve {
 
   /** Reads a wire solve; a `ConversionException` names the key that does not fit. */
   static fromJson(this: void, json: unknown): Solve {
-    return new Solve(checkedRead("Solve", solveSchema, json));
+    return new Solve(readWireSolve(json));
   }
 }

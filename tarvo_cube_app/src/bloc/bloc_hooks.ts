@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { afterNextPaint } from "../platform/after_paint";
 import type { Bloc } from "./bloc";
 import { useBloc, type AnyBloc, type BlocClass } from "./bloc_provider";
@@ -17,6 +24,31 @@ export function useBlocState<B extends AnyBloc>(blocClass: BlocClass<B>): StateO
     [bloc],
   );
   return useSyncExternalStore(subscribe, () => bloc.state as StateOf<B>);
+}
+
+/**
+ * Like `useBlocState`, but a new state that `same(drawn, next)` finds the same as the state drawn
+ * is not drawn: for a screen whose parts follow the changes within one step on their own, as the
+ * progress of an import does, so that the rest of the screen is not drawn again with each.
+ */
+export function useBlocStateUnlessSame<B extends AnyBloc>(
+  blocClass: BlocClass<B>,
+  same: (drawn: StateOf<B>, next: StateOf<B>) => boolean,
+): StateOf<B> {
+  const bloc = useBloc(blocClass);
+  const drawn = useRef(bloc.state as StateOf<B>);
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => {
+      const subscription = bloc.stream.subscribe(onStoreChange);
+      return () => subscription.unsubscribe();
+    },
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    const next = bloc.state as StateOf<B>;
+    if (!same(drawn.current, next)) drawn.current = next;
+    return drawn.current;
+  });
 }
 
 /**

@@ -4,7 +4,12 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { Logger } from "../platform/logging";
 import { Bloc } from "./bloc";
-import { useBlocListener, useBlocSelectorAfterPaint, useBlocState } from "./bloc_hooks";
+import {
+  useBlocListener,
+  useBlocSelectorAfterPaint,
+  useBlocState,
+  useBlocStateUnlessSame,
+} from "./bloc_hooks";
 import { BlocNotProvidedError, BlocProvider, useBloc } from "./bloc_provider";
 
 class Increment {}
@@ -82,6 +87,31 @@ describe("useBlocState", () => {
     });
     expectTypeOf(result.current).toEqualTypeOf<number>();
     expect(result.current).toBe(5);
+  });
+});
+
+describe("useBlocStateUnlessSame", () => {
+  it("draws a new state only when it is not the same as the one drawn", () => {
+    const counter = new CounterBloc(1);
+    const drawn: number[] = [];
+    // States of one ten are the same; the first of a ten is kept while the ten lasts.
+    const sameTen = (a: number, b: number) => Math.floor(a / 10) === Math.floor(b / 10);
+    function Count() {
+      const state = useBlocStateUnlessSame(CounterBloc, sameTen);
+      drawn.push(state);
+      return <span>{state}</span>;
+    }
+    const { container, unmount } = render(
+      <BlocProvider blocs={[counter]}>
+        <Count />
+      </BlocProvider>,
+    );
+    for (let step = 0; step < 12; step++) act(() => counter.add(new Increment()));
+
+    expect(counter.state).toBe(13);
+    expect(drawn).toEqual([1, 10]);
+    expect(container.textContent).toBe("10");
+    unmount();
   });
 });
 

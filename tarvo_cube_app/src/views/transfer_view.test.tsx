@@ -33,6 +33,7 @@ import { Duration } from "../utilities/duration";
 import { TransferView } from "./transfer_view";
 
 const now = new Date("2024-06-01T12:00:00.000Z");
+const batchRoute = { method: "POST", path: /^\/api\/solves\/batch_save\// };
 const browserFile = readFileSync(
   join(import.meta.dirname, "../transfer/models/fixtures/browser_timer.json"),
 );
@@ -40,7 +41,6 @@ const browserFile = readFileSync(
 let world: ServiceWorld;
 let sessionBloc: SessionBloc;
 let transferBloc: TransferBloc;
-let solveRepo: SolveRepo;
 let listeners: Subscription;
 
 /** The screen over the app's real containers, the service a fake one, signed in or not. */
@@ -54,7 +54,6 @@ async function renderScreen(signedIn: boolean): Promise<void> {
   HydratedBloc.storage = store;
   const sessions = new SessionRepo(world.api);
   const solves = new SolveRepo(world.api, world.storage, Logger.get("tct.solve_repo"));
-  solveRepo = solves;
   sessionBloc = new SessionBloc(sessions, solves);
   const userBloc = new UserBloc(new UserRepo(world.api, new MemorySecureStore()));
   const solveBloc = new SolveBloc(
@@ -158,21 +157,21 @@ describe("the export and import screen, signed in", () => {
         }),
     );
     choose(exportJson([{ name: "Big", scrambleType: "3x3x3", solves }], now), "mine.json");
-    // The second batch waits at the service's door until the cancel has been pressed.
-    const send = solveRepo.sendOfflineSolves.bind(solveRepo);
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    vi.spyOn(solveRepo, "sendOfflineSolves")
-      .mockImplementationOnce(send)
-      .mockImplementationOnce(() => gate.then(send));
+    // The answer to the second batch is held until the cancel has been pressed: the first is held
+    // until that hold is set, so that it is the second that meets it.
+    const first = world.service.holdNext(batchRoute);
     fireEvent.click(await screen.findByRole("button", { name: "Import 1,100 solves" }));
     const bar = await screen.findByRole("progressbar", { name: "Import progress" });
     expect(bar.getAttribute("aria-valuemax")).toBe("1100");
+    await first.reached;
+    const second = world.service.holdNext(batchRoute);
+    first.release();
+    await second.reached;
     await vi.waitFor(() => expect(bar.getAttribute("aria-valuenow")).toBe("500"));
     expect(bar.getAttribute("aria-valuetext")).toBe("500 of 1,100 solves written");
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.getByRole("button", { name: "Cancelling…" })).toBeTruthy();
-    open();
+    second.release();
 
     // The batch in hand is finished, whole; nothing after it is written.
     expect(await screen.findByText("Import cancelled")).toBeTruthy();

@@ -79,9 +79,7 @@ function ImportStep(props: {
   const { state, signedIn } = props;
   const bloc = useBloc(TransferBloc);
   if (state instanceof TransferPreview) return <ImportPreview preview={state} />;
-  if (state instanceof TransferImporting) {
-    return <ImportProgress written={state.written} total={state.total} />;
-  }
+  if (state instanceof TransferImporting) return <ImportProgress importing={state} />;
   if (state instanceof TransferImported) return <ImportReportView report={state.report} />;
   if (state instanceof TransferReading) {
     return (
