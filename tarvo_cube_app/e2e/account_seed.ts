@@ -136,10 +136,11 @@ export async function openSessionsPage(page: Page): Promise<void> {
 /** The pager has finished sliding to the sessions page: its title sits at the start of the bar. */
 export async function expectPagerAtRest(page: Page): Promise<void> {
   const title = page.getByRole("heading", { name: "Sessions" });
-  // Within a pixel: the pager may come to rest a fraction of a pixel off.
+  // Within two pixels: the pager may come to rest a little off (once 1.6 px, after a sign-up
+  // whose session list arrived while it slid); a page left half-way is hundreds of pixels off.
   await expect
     .poll(async () => Math.abs(((await title.boundingBox())?.x ?? Infinity) - 20))
-    .toBeLessThan(1);
+    .toBeLessThan(2);
 }
 
 /** Whether the sessions page is the one in view (the others are inert). */
